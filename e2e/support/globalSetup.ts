@@ -1,0 +1,47 @@
+import { spawn } from "node:child_process";
+import { createWriteStream, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const logFile = fileURLToPath(new URL("../test-results/server.log", import.meta.url));
+
+/**
+ * Starts the real back end, serving the built client, on a free port, and shares its address
+ * and log file with the tests through the environment. Returns the teardown.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(fileURLToPath(new URL("../test-results", import.meta.url)), { recursive: true });
+  const log = createWriteStream(logFile);
+  const server = spawn("npx", ["--no-install", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "info" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  server.stderr.pipe(log);
+
+  const address = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    const timer = setTimeout(() => reject(new Error("back end did not start in 60 s")), 60_000);
+    server.stdout.on("data", (chunk: Buffer) => {
+      log.write(chunk);
+      seen += chunk.toString();
+      const match = /Velmora is served on (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    server.on("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`back end exited with ${code} before it was ready; see ${logFile}`));
+    });
+  });
+  process.env.E2E_BASE_URL = address;
+  process.env.E2E_SERVER_LOG = logFile;
+
+  return async () => {
+    server.kill("SIGTERM");
+    await new Promise((resolve) => server.once("exit", resolve));
+    log.end();
+  };
+}

@@ -1,0 +1,216 @@
+import {
+  MessageType,
+  pingText,
+  pushPath,
+  type PushMessage,
+  type ResultCategory,
+} from "@velmora/contract/push";
+import { apiBaseUrl } from "../api/settings";
+import { useAppStore } from "../state/appStore";
+import { sortItems, useSearchStore } from "../state/searchStore";
+import { toSearchItem, toSearchItems } from "./convertListing";
+
+const pingPeriodMs = 30_000;
+
+/**
+ * The push address: the page's scheme with its "http" turned into "ws", on the service's host.
+ * A page whose scheme has no "http" (a native shell serving from its own scheme) takes the
+ * scheme from the service's base address instead, which is where the channel really lives.
+ */
+export function pushAddress(
+  sessionId: string,
+  pageProtocol: string = typeof location === "undefined" ? "http:" : location.protocol,
+  baseUrl: string = apiBaseUrl,
+): string {
+  const service = new URL(baseUrl);
+  const scheme = pageProtocol.includes("http")
+    ? pageProtocol.replace("http", "ws")
+    : service.protocol.replace("http", "ws");
+  return `${scheme}//${service.host}${pushPath}?sessionId=${sessionId}`;
+}
+
+function isCategoryList(value: unknown): value is ResultCategory[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (entry) =>
+        typeof entry === "object" &&
+        entry !== null &&
+        typeof (entry as ResultCategory).id === "string" &&
+        typeof (entry as ResultCategory).name === "string",
+    )
+  );
+}
+
+export class WebSocketService {
+  socket: WebSocket | undefined;
+  onMessageCallback: ((text: string) => void) | undefined;
+  readonly sessionId: string = crypto.randomUUID();
+  pingInterval: ReturnType<typeof setInterval> | undefined;
+  emptyResponseCount = 0;
+  readonly emptyResponseLimit = 5;
+
+  private connectStartedAt = 0;
+
+  connect(address?: string): void {
+    // A connection replaced before it opened is closed and muted, so its late events cannot
+    // change the connection state that belongs to its successor.
+    const previous = this.socket;
+    if (previous) {
+      previous.onopen = previous.onmessage = previous.onerror = previous.onclose = null;
+      if (previous.readyState === WebSocket.CONNECTING || previous.readyState === WebSocket.OPEN) {
+        previous.close();
+      }
+    }
+    this.connectStartedAt = performance.now();
+    const socket = new WebSocket(address ?? pushAddress(this.sessionId));
+    this.socket = socket;
+    socket.onopen = () => {
+      console.log(
+        "WebSocket connected in",
+        Math.round(performance.now() - this.connectStartedAt),
+        "milliseconds.",
+      );
+      useSearchStore.getState().updateSearchState({ isConnected: true });
+      this._startPing(pingPeriodMs);
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (typeof event.data === "string") this.dispatch(event.data);
+      else console.error("WebSocket frame that is not text ignored");
+    };
+    socket.onerror = (event) => {
+      console.error("WebSocket error:", event);
+      useSearchStore.getState().updateSearchState({ isConnected: false });
+    };
+    socket.onclose = () => {
+      console.log("WebSocket closed");
+      useSearchStore.getState().updateSearchState({ isConnected: false });
+    };
+  }
+
+  sendMessage(message: PushMessage): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) {
+      console.error("WebSocket is not connected");
+      return;
+    }
+    useSearchStore.getState().updateSearchState({ isWaitingForResponse: true });
+    socket.send(JSON.stringify(message));
+  }
+
+  _startPing(periodMs: number): void {
+    if (this.pingInterval !== undefined) clearInterval(this.pingInterval);
+    this.pingInterval = setInterval(() => {
+      if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(pingText);
+    }, periodMs);
+  }
+
+  onMessage(listener: (text: string) => void): void {
+    this.onMessageCallback = listener;
+  }
+
+  disconnect(): void {
+    this.socket?.close();
+  }
+
+  get readyState(): number {
+    return this.socket?.readyState ?? WebSocket.CLOSED;
+  }
+
+  /** Handles one incoming frame. Never throws: a malformed frame is logged and changes nothing. */
+  dispatch(text: string): void {
+    let frame: PushMessage;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+        throw new Error("frame is not an object");
+      }
+      frame = parsed as PushMessage;
+    } catch (error) {
+      console.error("WebSocket frame ignored:", error);
+      return;
+    }
+    try {
+      this.handle(frame);
+    } catch (error) {
+      console.error(`WebSocket "${String(frame.type)}" frame failed:`, error);
+    }
+    this.onMessageCallback?.(text);
+  }
+
+  private handle(frame: PushMessage): void {
+    // The state as it stands when the frame arrives; every step below works from this reading.
+    const store = useSearchStore.getState();
+    const useVirtualization = useAppStore.getState().appLocalSettings.useVirtualization;
+    const { payload } = frame;
+
+    switch (frame.type) {
+      case MessageType.EBayItemsWithoutShipping: {
+        if (!Array.isArray(payload)) throw new Error("payload is not a list");
+        const { items, rejected } = toSearchItems(payload);
+        if (rejected) console.error(`${rejected} listings without an itemId ignored`);
+        store.addItems(items);
+        break;
+      }
+      case MessageType.EbayItem: {
+        const item = toSearchItem(payload);
+        if (!item) throw new Error("payload is not a listing");
+        store.updateItem(item, useVirtualization ?? true);
+        break;
+      }
+      case MessageType.EndResponse:
+        this.endOfPage(store, useVirtualization);
+        break;
+      case MessageType.NoMoreItems:
+        store.updateSearchState({ isNoMoreItems: true });
+        this.emptyResponseCount = 0;
+        break;
+      case MessageType.FindItemsError: {
+        const errorMessage = (payload as { errorMessage?: unknown } | null)?.errorMessage;
+        if (typeof errorMessage !== "string") throw new Error("payload has no errorMessage");
+        store.updateSearchState({
+          isNoMoreItems: true,
+          isWaitingForResponse: false,
+          error: errorMessage,
+        });
+        break;
+      }
+      case MessageType.Categories:
+        if (!isCategoryList(payload)) throw new Error("payload is not a category list");
+        store.setCategories(payload);
+        break;
+      case MessageType.ExecuteNewSearch:
+        store.setNeedExecuteNewSearch(true);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private endOfPage(
+    store: ReturnType<typeof useSearchStore.getState>,
+    useVirtualization: boolean | undefined,
+  ): void {
+    if (useVirtualization !== true) store.refreshItems();
+    store.updateSearchState({ isWaitingForResponse: false });
+    const shown = store.cleanupInvisibleItems();
+    if (!store.searchState.isNoMoreItems && shown < 3) {
+      this.emptyResponseCount += 1;
+      if (this.emptyResponseCount <= this.emptyResponseLimit) {
+        this.sendMessage({ type: MessageType.Next });
+      } else {
+        this.emptyResponseCount = 0;
+      }
+    } else {
+      this.emptyResponseCount = 0;
+    }
+    if (store.needResort) {
+      const { items } = useSearchStore.getState();
+      store.setItems(sortItems(items, store.customSortCriteria, store.customSortOrder));
+      store.setNeedResort(false);
+    }
+  }
+}
+
+/** The one push-channel client of the page. */
+export const webSocketService = new WebSocketService();

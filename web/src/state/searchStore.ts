@@ -1,0 +1,313 @@
+import { useMemo } from "react";
+import { create } from "zustand";
+import { persist } from "zustand/middleware";
+import type { ResultCategory } from "@velmora/contract/push";
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
+import { asSearchOptions } from "./searchOptions";
+import { isRecord, safeStorage } from "./safeStorage";
+
+export const LayoutType = { List: "list", Grid: "grid" } as const;
+export type LayoutType = (typeof LayoutType)[keyof typeof LayoutType];
+
+export const layoutOptions: readonly { label: string; value: LayoutType }[] = [
+  { label: "List", value: LayoutType.List },
+  { label: "Grid", value: LayoutType.Grid },
+];
+
+export type SortField =
+  | "convertedTotal"
+  | "convertedPrice"
+  | "convertedShippingCost"
+  | "endTime"
+  | "startTime"
+  | "bidCount"
+  | "watchCount"
+  | "feedbackScore"
+  | "country"
+  | "estimatedDeliveryMinTime"
+  | "estimatedDeliveryMaxTime";
+export type SortOrder = "asc" | "desc";
+
+export const sortOptions: readonly { value: SortField; label: string }[] = [
+  { value: "convertedTotal", label: "Total Price" },
+  { value: "convertedPrice", label: "Price" },
+  { value: "convertedShippingCost", label: "Shipping Price" },
+  { value: "endTime", label: "Time Left" },
+  { value: "startTime", label: "Listed Time" },
+  { value: "bidCount", label: "Bids Count" },
+  { value: "watchCount", label: "Watch Count" },
+  { value: "feedbackScore", label: "Seller Feedback" },
+  { value: "country", label: "Location" },
+  { value: "estimatedDeliveryMinTime", label: "Delivery min time" },
+  { value: "estimatedDeliveryMaxTime", label: "Delivery max time" },
+];
+
+export interface SearchState {
+  isConnected?: boolean;
+  isWaitingForResponse: boolean;
+  isNoMoreItems: boolean;
+  error?: string | null;
+}
+
+export interface UploadedFile {
+  uid: string;
+  name: string;
+  status?: string;
+  url?: string;
+}
+
+export interface SearchStoreState {
+  items: SearchItem[];
+  categories: ResultCategory[];
+  uploadedFiles: UploadedFile[];
+  imgBase64?: string | null;
+  currentSearch: SearchOptions;
+  advancedOptions: SearchOptions;
+  needResort: boolean;
+  needExecuteNewSearch: boolean;
+  canExecuteNewSearch: boolean;
+  customSortCriteria: SortField;
+  customSortOrder: SortOrder;
+  layout: LayoutType;
+  searchState: SearchState;
+}
+
+export interface SearchStoreActions {
+  addItems: (items: SearchItem[]) => void;
+  setItems: (items: SearchItem[]) => void;
+  setImgBase64: (value: string | null) => void;
+  setUploadedFiles: (files: UploadedFile[]) => void;
+  setCategories: (categories: ResultCategory[]) => void;
+  setCustomSort: (criteria: SortField, order: SortOrder) => void;
+  setNeedResort: (value: boolean) => void;
+  setNeedExecuteNewSearch: (value: boolean) => void;
+  setCanExecuteNewSearch: (value: boolean) => void;
+  updateItem: (item: SearchItem, replaceList?: boolean) => void;
+  refreshItems: () => void;
+  cleanupInvisibleItems: () => number;
+  updateCurrentSearch: (search: SearchOptions) => void;
+  updateAdvancedOptions: (search: SearchOptions) => void;
+  updateLayout: (layout: LayoutType) => void;
+  updateSearchState: (state: Partial<SearchState>) => void;
+  reset: () => void;
+}
+
+export type SearchStore = SearchStoreState & SearchStoreActions;
+
+type PersistedSearch = Pick<
+  SearchStoreState,
+  "customSortCriteria" | "customSortOrder" | "currentSearch" | "layout"
+>;
+
+/** What survives a reload: the filters of the last search, without what made it specific. */
+export function reduceForStorage(search: SearchOptions): SearchOptions {
+  const copy = structuredClone(search);
+  const { imgBase64: _picture, ...common } = copy.commonOptions;
+  copy.commonOptions = {
+    ...common,
+    keywords: "",
+    sellerName: "",
+    category: defaultSearchOptions.commonOptions.category,
+    categoryName: defaultSearchOptions.commonOptions.categoryName,
+    priceRange: structuredClone(defaultSearchOptions.commonOptions.priceRange),
+  };
+  return copy;
+}
+
+function initialSearchState(isConnected?: boolean): SearchState {
+  const state: SearchState = { isWaitingForResponse: false, isNoMoreItems: false };
+  if (isConnected !== undefined) state.isConnected = isConnected;
+  return state;
+}
+
+function initialState(): SearchStoreState {
+  return {
+    items: [],
+    categories: [],
+    uploadedFiles: [],
+    currentSearch: structuredClone(defaultSearchOptions),
+    advancedOptions: structuredClone(defaultSearchOptions),
+    needResort: false,
+    needExecuteNewSearch: false,
+    canExecuteNewSearch: true,
+    customSortCriteria: "convertedTotal",
+    customSortOrder: "asc",
+    layout: LayoutType.List,
+    searchState: initialSearchState(),
+  };
+}
+
+const sortFields = new Set<string>(sortOptions.map((option) => option.value));
+
+/** Takes from a stored record only the members that have a usable form; the rest is logged. */
+function readPersisted(stored: unknown): Partial<PersistedSearch> {
+  if (!isRecord(stored)) return {};
+  const result: Partial<PersistedSearch> = {};
+  const rejected: string[] = [];
+  if ("customSortCriteria" in stored) {
+    if (typeof stored.customSortCriteria === "string" && sortFields.has(stored.customSortCriteria))
+      result.customSortCriteria = stored.customSortCriteria as SortField;
+    else rejected.push("customSortCriteria");
+  }
+  if ("customSortOrder" in stored) {
+    if (stored.customSortOrder === "asc" || stored.customSortOrder === "desc")
+      result.customSortOrder = stored.customSortOrder;
+    else rejected.push("customSortOrder");
+  }
+  if ("currentSearch" in stored) {
+    const search = asSearchOptions(stored.currentSearch);
+    if (search) result.currentSearch = search;
+    else rejected.push("currentSearch");
+  }
+  if ("layout" in stored) {
+    if (stored.layout === LayoutType.List || stored.layout === LayoutType.Grid)
+      result.layout = stored.layout;
+    else rejected.push("layout");
+  }
+  if (rejected.length) console.error("Stored search-store members ignored:", rejected.join(", "));
+  return result;
+}
+
+let lastReduced: { from: SearchOptions; reduced: SearchOptions } | undefined;
+function reducedCurrentSearch(search: SearchOptions): SearchOptions {
+  if (lastReduced?.from !== search)
+    lastReduced = { from: search, reduced: reduceForStorage(search) };
+  return lastReduced.reduced;
+}
+
+function samePersisted(next: PersistedSearch, last: PersistedSearch): boolean {
+  return (
+    next.customSortCriteria === last.customSortCriteria &&
+    next.customSortOrder === last.customSortOrder &&
+    next.currentSearch === last.currentSearch &&
+    next.layout === last.layout
+  );
+}
+
+export const useSearchStore = create<SearchStore>()(
+  persist(
+    (set, get) => ({
+      ...initialState(),
+
+      addItems: (incoming) => {
+        for (const item of incoming) item.isLastBatch = true;
+        set({ items: get().items.concat(incoming) });
+      },
+      setItems: (items) => set({ items }),
+      setImgBase64: (imgBase64) => set({ imgBase64 }),
+      setUploadedFiles: (uploadedFiles) => set({ uploadedFiles }),
+      setCategories: (categories) => set({ categories }),
+      setCustomSort: (customSortCriteria, customSortOrder) =>
+        set({ customSortCriteria, customSortOrder }),
+      setNeedResort: (needResort) => set({ needResort }),
+      setNeedExecuteNewSearch: (needExecuteNewSearch) => set({ needExecuteNewSearch }),
+      setCanExecuteNewSearch: (canExecuteNewSearch) => set({ canExecuteNewSearch }),
+
+      updateItem: (item, replaceList = true) => {
+        const { items } = get();
+        if (!replaceList) {
+          const listed = items.find((candidate) => candidate.itemId === item.itemId);
+          if (listed) {
+            const { isLastBatch } = listed;
+            Object.assign(listed, item, { shouldShow: true, isLastBatch });
+          }
+          return;
+        }
+        let changed = false;
+        const next = items.map((listed) => {
+          if (listed.itemId !== item.itemId) return listed;
+          changed = true;
+          return { ...listed, ...item, shouldShow: true, isLastBatch: listed.isLastBatch };
+        });
+        if (changed) set({ items: next });
+      },
+
+      refreshItems: () => set({ items: get().items.slice() }),
+
+      cleanupInvisibleItems: () => {
+        let latest = 0;
+        const kept: SearchItem[] = [];
+        for (const item of get().items) {
+          if (item.shouldShow !== true) continue;
+          if (item.isLastBatch === true) latest += 1;
+          item.isLastBatch = false;
+          kept.push(item);
+        }
+        set({ items: kept });
+        return latest;
+      },
+
+      updateCurrentSearch: (currentSearch) =>
+        set((state) => ({
+          items: [],
+          categories: [],
+          currentSearch,
+          searchState: { ...initialSearchState(state.searchState.isConnected), error: null },
+        })),
+      updateAdvancedOptions: (advancedOptions) => set({ advancedOptions }),
+      updateLayout: (layout) => set({ layout }),
+      updateSearchState: (partial) =>
+        set((state) => ({ searchState: { ...state.searchState, ...partial } })),
+      reset: () =>
+        set((state) => ({
+          items: [],
+          categories: [],
+          searchState: { ...initialSearchState(state.searchState.isConnected), error: null },
+        })),
+    }),
+    {
+      name: "search-store",
+      storage: safeStorage<PersistedSearch>(samePersisted),
+      partialize: (state): PersistedSearch => ({
+        customSortCriteria: state.customSortCriteria,
+        customSortOrder: state.customSortOrder,
+        currentSearch: reducedCurrentSearch(state.currentSearch),
+        layout: state.layout,
+      }),
+      merge: (stored, current) => ({ ...current, ...readPersisted(stored) }),
+    },
+  ),
+);
+
+export const useCurrentSearch = (): SearchOptions => useSearchStore((state) => state.currentSearch);
+
+/** The shown listings; filtered again only when the store hands over a new list. */
+export function useVisibleItems(): SearchItem[] {
+  const items = useSearchStore((state) => state.items);
+  return useMemo(() => items.filter((item) => item.shouldShow === true), [items]);
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  if (typeof a === "string" && typeof b === "string") {
+    // Date-times of the wire form compare by their instant; other texts alphabetically.
+    const ta = Date.parse(a);
+    const tb = Date.parse(b);
+    if (!Number.isNaN(ta) && !Number.isNaN(tb)) return ta - tb;
+    return a.localeCompare(b);
+  }
+  return 0;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/**
+ * A new list of the same listings ordered by one field. Ties keep their arrival order, and
+ * listings lacking the field go last in either direction, so a missing end time never reads as
+ * "ending first".
+ */
+export function sortItems(items: SearchItem[], field: SortField, order: SortOrder): SearchItem[] {
+  const direction = order === "desc" ? -1 : 1;
+  return items
+    .map((item, index) => ({ item, index, value: item[field] }))
+    .sort((a, b) => {
+      const aHas = hasValue(a.value);
+      const bHas = hasValue(b.value);
+      if (aHas !== bHas) return aHas ? -1 : 1;
+      return direction * compareValues(a.value, b.value) || a.index - b.index;
+    })
+    .map((entry) => entry.item);
+}
