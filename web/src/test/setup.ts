@@ -1,0 +1,29 @@
+import { WebSocket as NodeWebSocket } from "ws";
+import { afterEach, vi } from "vitest";
+import { cleanup } from "@testing-library/react";
+
+// Node's own WebSocket rejects jsdom's Event objects; the `ws` client speaks the same protocol.
+vi.stubGlobal("WebSocket", NodeWebSocket);
+
+// jsdom has no layout, so media queries are answered by the tests through this stub.
+if (!window.matchMedia) {
+  vi.stubGlobal(
+    "matchMedia",
+    (query: string): MediaQueryList =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
