@@ -52,9 +52,21 @@ function mergeStored(stored: unknown, current: AppStore): AppStore {
   // Settings saved before a flag existed still get that flag's default.
   merged.appLocalSettings = {
     ...defaultLocalSettings(),
-    ...(isRecord(settings) ? settings : current.appLocalSettings),
+    ...(isRecord(settings) ? withoutBadFlags(settings) : current.appLocalSettings),
   };
   return merged;
+}
+
+/** A flag that is not a boolean would be read as set or unset at random; it gets its default. */
+function withoutBadFlags(settings: Record<string, unknown>): AppLocalSettings {
+  const kept = { ...settings };
+  for (const flag of ["useVirtualization", "infiniteScroll"] as const) {
+    if (flag in kept && typeof kept[flag] !== "boolean") {
+      console.error(`Stored app-store appLocalSettings.${flag} ignored`);
+      delete kept[flag];
+    }
+  }
+  return kept;
 }
 
 export const useAppStore = create<AppStore>()(
@@ -69,10 +81,7 @@ export const useAppStore = create<AppStore>()(
     }),
     {
       name: "app-store",
-      storage: safeStorage<PersistedApp>(
-        (next, last) =>
-          next.appLocalSettings === last.appLocalSettings && next.firstStart === last.firstStart,
-      ),
+      storage: safeStorage<PersistedApp>(),
       partialize: (state): PersistedApp => ({
         appLocalSettings: state.appLocalSettings,
         firstStart: state.firstStart,

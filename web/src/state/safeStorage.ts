@@ -5,34 +5,34 @@ import type { PersistStorage, StorageValue } from "zustand/middleware";
  * is logged and treated as absent, and a write that fails (storage full, private mode) is logged
  * and skipped, so the store keeps working from memory.
  *
- * `sameAsLast` lets a store skip writes whose persisted members are unchanged; a push page
- * changes the search store hundreds of times without touching what is persisted.
+ * A write whose text equals what is stored already is skipped: a push page changes the search
+ * store hundreds of times without touching what is persisted. Comparing the text rather than
+ * object identities keeps records that their owners complete in place (the current search after
+ * its currency step) from being left stale in storage.
  */
-export function safeStorage<S>(
-  sameAsLast?: (next: S, last: S) => boolean,
-): PersistStorage<S, unknown> {
-  let last: { name: string; state: S } | undefined;
+export function safeStorage<S>(): PersistStorage<S, unknown> {
   return {
     getItem(name) {
       try {
         const text = globalThis.localStorage?.getItem(name);
         if (text == null) return null;
         const parsed: unknown = JSON.parse(text);
-        if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-          console.error(`Stored "${name}" is not an object; ignored`);
+        if (!isRecord(parsed) || !isRecord(parsed.state)) {
+          console.error(`Stored "${name}" is not a stored state; ignored`);
           return null;
         }
-        return parsed as StorageValue<S>;
+        return parsed as unknown as StorageValue<S>;
       } catch (error) {
         console.error(`Stored "${name}" could not be read; ignored`, error);
         return null;
       }
     },
     setItem(name, value) {
-      if (sameAsLast && last?.name === name && sameAsLast(value.state, last.state)) return;
       try {
-        globalThis.localStorage?.setItem(name, JSON.stringify(value));
-        last = { name, state: value.state };
+        const storage = globalThis.localStorage;
+        if (!storage) return;
+        const text = JSON.stringify(value);
+        if (storage.getItem(name) !== text) storage.setItem(name, text);
       } catch (error) {
         console.error(`"${name}" could not be stored`, error);
       }

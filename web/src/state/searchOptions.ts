@@ -40,7 +40,7 @@ export function normalizeSearchOptions(record: SearchOptions | null | undefined)
     record.commonOptions,
   ) as unknown as SearchOptions["commonOptions"];
   const advanced = normalizeMembers(record.advancedOptions);
-  if (typeof advanced.shippingPriceRatio === "number" && advanced.shippingPriceRatio <= -1) {
+  if (typeof advanced.shippingPriceRatio === "number" && !isSetBound(advanced.shippingPriceRatio)) {
     delete advanced.shippingPriceRatio;
   }
   if (advanced.locatedIn === "DEFAULT") advanced.locatedIn = "ANY";

@@ -169,22 +169,6 @@ function readPersisted(stored: unknown): Partial<PersistedSearch> {
   return result;
 }
 
-let lastReduced: { from: SearchOptions; reduced: SearchOptions } | undefined;
-function reducedCurrentSearch(search: SearchOptions): SearchOptions {
-  if (lastReduced?.from !== search)
-    lastReduced = { from: search, reduced: reduceForStorage(search) };
-  return lastReduced.reduced;
-}
-
-function samePersisted(next: PersistedSearch, last: PersistedSearch): boolean {
-  return (
-    next.customSortCriteria === last.customSortCriteria &&
-    next.customSortOrder === last.customSortOrder &&
-    next.currentSearch === last.currentSearch &&
-    next.layout === last.layout
-  );
-}
-
 export const useSearchStore = create<SearchStore>()(
   persist(
     (set, get) => ({
@@ -258,11 +242,13 @@ export const useSearchStore = create<SearchStore>()(
     }),
     {
       name: "search-store",
-      storage: safeStorage<PersistedSearch>(samePersisted),
+      storage: safeStorage<PersistedSearch>(),
       partialize: (state): PersistedSearch => ({
         customSortCriteria: state.customSortCriteria,
         customSortOrder: state.customSortOrder,
-        currentSearch: reducedCurrentSearch(state.currentSearch),
+        // Worked out afresh each time: the current search is completed in place after it is
+        // stored (its currency step, normalisation by the advanced form).
+        currentSearch: reduceForStorage(state.currentSearch),
         layout: state.layout,
       }),
       merge: (stored, current) => ({ ...current, ...readPersisted(stored) }),
@@ -278,20 +264,32 @@ export function useVisibleItems(): SearchItem[] {
   return useMemo(() => items.filter((item) => item.shouldShow === true), [items]);
 }
 
-function compareValues(a: unknown, b: unknown): number {
-  if (typeof a === "number" && typeof b === "number") return a - b;
-  if (typeof a === "string" && typeof b === "string") {
-    // Date-times of the wire form compare by their instant; other texts alphabetically.
-    const ta = Date.parse(a);
-    const tb = Date.parse(b);
-    if (!Number.isNaN(ta) && !Number.isNaN(tb)) return ta - tb;
-    return a.localeCompare(b);
+// Date-time texts order by their instant, whatever offset they are written with; ordering them
+// as text would put "2024-05-01T10:00:00+02:00" after "2024-05-01T09:00:00Z".
+const dateTimeFields = new Set<SortField>([
+  "endTime",
+  "startTime",
+  "estimatedDeliveryMinTime",
+  "estimatedDeliveryMaxTime",
+]);
+
+/** The value a listing is ordered by; undefined when it has none that can be ordered. */
+function sortKey(item: SearchItem, field: SortField): number | string | undefined {
+  const value: unknown = item[field];
+  if (dateTimeFields.has(field)) {
+    const time = typeof value === "string" ? Date.parse(value) : Number.NaN;
+    return Number.isNaN(time) ? undefined : time;
   }
-  return 0;
+  if (typeof value === "number") return Number.isNaN(value) ? undefined : value;
+  if (typeof value === "string" && value !== "") return value;
+  return undefined;
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
+function compareKeys(a: number | string, b: number | string): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  if (typeof a === "string" && typeof b === "string") return a.localeCompare(b);
+  // A field that mixes numbers and texts still needs one consistent order.
+  return typeof a === "number" ? -1 : 1;
 }
 
 /**
@@ -302,12 +300,13 @@ function hasValue(value: unknown): boolean {
 export function sortItems(items: SearchItem[], field: SortField, order: SortOrder): SearchItem[] {
   const direction = order === "desc" ? -1 : 1;
   return items
-    .map((item, index) => ({ item, index, value: item[field] }))
+    .map((item, index) => ({ item, index, key: sortKey(item, field) }))
     .sort((a, b) => {
-      const aHas = hasValue(a.value);
-      const bHas = hasValue(b.value);
-      if (aHas !== bHas) return aHas ? -1 : 1;
-      return direction * compareValues(a.value, b.value) || a.index - b.index;
+      if (a.key === undefined || b.key === undefined) {
+        if (a.key !== b.key) return a.key === undefined ? 1 : -1;
+        return a.index - b.index;
+      }
+      return direction * compareKeys(a.key, b.key) || a.index - b.index;
     })
     .map((entry) => entry.item);
 }
