@@ -1,21 +1,40 @@
-// `npm start`: installs what is missing, builds the client and serves it with the back end on
-// http://127.0.0.1:8080 (HOST and PORT change that). Ctrl-C stops everything.
+// `npm start`: installs what is missing, builds the client, starts the identity emulator and the
+// back end, which serves the client on http://127.0.0.1:8080 (HOST and PORT change that).
+// Ctrl-C stops everything.
 import { spawn } from "node:child_process";
 import { ensureInstalled, root, run } from "./lib.mjs";
 
+let emulator;
 try {
   await ensureInstalled();
   await run("npm", ["run", "build", "-w", "web"]);
+  const { startAuthEmulator } = await import("./authEmulator.mjs");
+  console.log("Starting the identity emulator...");
+  emulator = await startAuthEmulator();
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 
+console.log(
+  "Sign-up hint: registering sends no real e-mail; the emulator prints each verification link\n" +
+    "in this terminal (look for 'To verify the email address'). Open it to verify the account.",
+);
+
 const server = spawn("npx", ["--no-install", "tsx", "server/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
+  env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
 });
-const stop = () => server.kill("SIGTERM");
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  server.kill("SIGTERM");
+};
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
-server.on("exit", (code) => process.exit(code ?? 0));
+server.on("exit", async (code) => {
+  await emulator.stop();
+  process.exit(stopping ? 0 : (code ?? 0));
+});

@@ -5,6 +5,7 @@ export default defineProject({
     name: "web",
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
+    globalSetup: ["src/test/authEmulatorSetup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
   },
 });

@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { createWriteStream, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const logFile = fileURLToPath(new URL("../test-results/server.log", import.meta.url));
@@ -10,11 +11,19 @@ const logFile = fileURLToPath(new URL("../test-results/server.log", import.meta.
  * and log file with the tests through the environment. Returns the teardown.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const emulator = await startAuthEmulator({ quiet: true });
   mkdirSync(fileURLToPath(new URL("../test-results", import.meta.url)), { recursive: true });
   const log = createWriteStream(logFile);
   const server = spawn("npx", ["--no-install", "tsx", "server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "info" },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      LOG_LEVEL: "info",
+      DATA_DIR: "memory://",
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   server.stderr.pipe(log);
@@ -38,10 +47,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_BASE_URL = address;
   process.env.E2E_SERVER_LOG = logFile;
+  process.env.E2E_AUTH_EMULATOR = emulator.host;
 
   return async () => {
     server.kill("SIGTERM");
     await new Promise((resolve) => server.once("exit", resolve));
     log.end();
+    await emulator.stop();
   };
 }

@@ -2,20 +2,95 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
+import { firebaseTokenVerifier } from "./auth/tokenVerifier";
+import { userGuard } from "./auth/userGuard";
+import { userRoutes } from "./http/userRoutes";
+import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
+import { installErrorHandling } from "./http/errors";
+import { registerPublicReads } from "./http/publicReads";
+import { createCatalogue } from "./listings/catalogue/catalogue";
+import type { ListingSource } from "./listings/listingSource";
 import { pushRoute } from "./push/pushRoute";
 import type { Settings } from "./settings";
+import type { Db } from "./store/db";
+import { runMigrations } from "./store/migrations";
+import { openDb } from "./store/openDb";
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: settings.LOG_LEVEL } });
-  await app.register(fastifyWebsocket, {
-    options: { maxPayload: settings.PUSH_MAX_FRAME_BYTES },
+export interface ServerDeps {
+  /** A store opened by the caller, who also closes it; by default the settings' store. */
+  db?: Db;
+  /** By default the sample catalogue of the settings' seed. */
+  listings?: ListingSource;
+}
+
+/**
+ * Opens the store and brings its schema up to date, then assembles the routes. The store that
+ * this opened is closed with the server.
+ */
+export async function buildServer(
+  settings: Settings,
+  deps: ServerDeps = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.LOG_LEVEL },
+    bodyLimit: settings.HTTP_BODY_LIMIT_BYTES,
   });
-  pushRoute(app, { maxSessions: settings.PUSH_MAX_SESSIONS });
+  try {
+    const db =
+      deps.db ??
+      (await openDb(settings, (error) => app.log.warn({ err: error }, "store connection lost")));
+    if (!deps.db) app.addHook("onClose", () => db.close());
 
-  if (existsSync(settings.WEB_DIST)) {
-    await app.register(fastifyStatic, { root: settings.WEB_DIST, wildcard: false });
-  } else {
-    app.log.warn({ folder: settings.WEB_DIST }, "built client not found; only the API is served");
+    const applied = await runMigrations(db);
+    if (applied.length > 0) app.log.info({ applied }, "store migrated");
+    const listings = deps.listings ?? sampleCatalogue(app, settings);
+
+    installErrorHandling(app);
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: settings.PUSH_MAX_FRAME_BYTES },
+    });
+    const pushSessions = pushRoute(app, {
+      maxSessions: settings.PUSH_MAX_SESSIONS,
+      source: listings,
+      maxImageBytes: settings.PUSH_MAX_IMAGE_BYTES,
+    });
+    await userRoutes(app, {
+      db,
+      listings,
+      pushSessions,
+      guard: userGuard({
+        verifyToken: firebaseTokenVerifier({
+          projectId: settings.FIREBASE_PROJECT_ID,
+          emulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,
+        }),
+      }),
+      payments: paymentsFromSettings(readPaymentSettings(), {
+        localRun: settings.FIREBASE_PROJECT_ID.startsWith("demo-"),
+      }),
+    });
+    await registerPublicReads(app, { db, listings, campaignId: settings.EBAY_CAMPAIGN_ID });
+
+    if (existsSync(settings.WEB_DIST)) {
+      await app.register(fastifyStatic, { root: settings.WEB_DIST, wildcard: false });
+    } else {
+      app.log.warn({ folder: settings.WEB_DIST }, "built client not found; only the API is served");
+    }
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
   }
-  return app;
+}
+
+function sampleCatalogue(app: FastifyInstance, settings: Settings): ListingSource {
+  const catalogue = createCatalogue({
+    seed: settings.CATALOGUE_SEED,
+    campaignId: settings.EBAY_CAMPAIGN_ID,
+    ...(settings.CATALOGUE_SIZE ? { size: settings.CATALOGUE_SIZE } : {}),
+  });
+  // Indexes otherwise built on first use are built once the server is up, not in a user's wait.
+  app.addHook("onListen", () => {
+    catalogue.prepare();
+  });
+  return catalogue;
 }

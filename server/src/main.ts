@@ -12,5 +12,8 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 }
 
 const address = await app.listen({ host: settings.HOST, port: settings.PORT });
-app.log.info({ address }, "server listening");
+app.log.info(
+  { address, store: settings.DATABASE_URL ? "postgres" : settings.DATA_DIR },
+  "server listening",
+);
 console.log(`\nVelmora is served on ${address}\n`);

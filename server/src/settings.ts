@@ -4,11 +4,22 @@ import { z } from "zod";
 
 const defaultWebDist = fileURLToPath(new URL("../../web/dist", import.meta.url));
 
+/** An empty value in the environment or `.env` counts as not set. */
+function optional<Schema extends z.ZodType>(schema: Schema) {
+  return z.preprocess((value) => (value === "" ? undefined : value), schema.optional());
+}
+
 const schema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   WEB_DIST: z.string().min(1).default(defaultWebDist),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  /** Largest HTTP request body accepted, in bytes; routes may set a smaller limit of their own. */
+  HTTP_BODY_LIMIT_BYTES: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(1024 * 1024),
   /** Largest push frame accepted, in bytes; a search by image carries its picture inline. */
   PUSH_MAX_FRAME_BYTES: z.coerce
     .number()
@@ -16,16 +27,53 @@ const schema = z.object({
     .positive()
     .default(8 * 1024 * 1024),
   PUSH_MAX_SESSIONS: z.coerce.number().int().positive().default(1000),
+  /** Largest picture of a search by image, in bytes once decoded from base64. */
+  PUSH_MAX_IMAGE_BYTES: z.coerce
+    .number()
+    .int()
+    .positive()
+    .default(5 * 1024 * 1024),
+
+  /** A PostgreSQL server ("postgres://user:password@host:5432/db"); unset: the embedded store. */
+  DATABASE_URL: optional(z.string().regex(/^postgres(ql)?:\/\//, "must be a postgres:// address")),
+  /** The embedded store's data folder, or "memory://" for one that is not kept. */
+  DATA_DIR: z.string().min(1).default("./data"),
+  DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+
+  /** The sample catalogue: the same seed gives the same listings. */
+  CATALOGUE_SEED: z.coerce.number().int().min(0).default(1),
+  /** Listings in the sample catalogue; unset: the catalogue's own default. */
+  CATALOGUE_SIZE: optional(z.coerce.number().int().positive()),
+
+  /** The affiliate campaign id that tracked eBay links carry. */
+  EBAY_CAMPAIGN_ID: z
+    .string()
+    .regex(/^\d{1,20}$/, "must be digits")
+    .default("5339000000"),
+
+  /** Firebase project whose identity tokens are accepted. */
+  FIREBASE_PROJECT_ID: z.string().min(1).default("demo-velmora"),
+  /**
+   * "host:port" of the Authentication emulator. Defaults to the local emulator only for a
+   * "demo-" project, which can never be a real one: against the emulator, unsigned tokens pass.
+   */
+  FIREBASE_AUTH_EMULATOR_HOST: optional(z.string().regex(/^[\w.-]+:\d+$/, "must be host:port")),
 });
 
 export type Settings = z.infer<typeof schema>;
+
+const localEmulatorHost = "127.0.0.1:9099";
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
     throw new Error(`Bad settings: ${z.prettifyError(parsed.error)}`);
   }
-  return parsed.data;
+  const settings = parsed.data;
+  if (!settings.FIREBASE_AUTH_EMULATOR_HOST && settings.FIREBASE_PROJECT_ID.startsWith("demo-")) {
+    settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
+  }
+  return settings;
 }
 
 /** Loads `.env` from the working folder when there is one; the environment wins. */

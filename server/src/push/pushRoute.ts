@@ -1,16 +1,39 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { MessageType, pushPath } from "@velmora/contract/push";
+import { pushPath } from "@velmora/contract/push";
+import type { ListingSource } from "../listings/listingSource";
+import { PushSession } from "./pushSession";
+import { PushSessions } from "./pushSessions";
+import { defaultSearchImageLimits } from "./searchImage";
 
 const sessionQuery = z.object({ sessionId: z.uuid() });
 
 export interface PushRouteOptions {
   maxSessions: number;
+  /** Where searches find their listings; without one every search is answered with an error. */
+  source?: ListingSource;
+  /** Largest picture of a search by image, in bytes once decoded. */
+  maxImageBytes?: number;
+  /** Largest picture of a search by image, in pixels. */
+  maxImagePixels?: number;
+  /** Unsent bytes a socket may hold before its session waits for the page to read. */
+  highWaterBytes?: number;
+  /** Summaries per "eBayItemsWithoutShipping" frame. */
+  batchSize?: number;
 }
 
-/** The push channel: one search session per socket, named by the page's session id. */
-export function pushRoute(app: FastifyInstance, options: PushRouteOptions): void {
-  let open = 0;
+/**
+ * The push channel: one search session per socket, named by the page's session id. Returns the
+ * registry of open sessions, through which the rest of the back end reaches a user's pages.
+ */
+export function pushRoute(app: FastifyInstance, options: PushRouteOptions): PushSessions {
+  const sessions = new PushSessions(options.maxSessions);
+  if (!options.source) app.log.error("push channel has no listing source: searches will fail");
+  const image = {
+    maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,
+    maxPixels: options.maxImagePixels ?? defaultSearchImageLimits.maxPixels,
+  };
+
   app.get(pushPath, { websocket: true }, (socket, request) => {
     const query = sessionQuery.safeParse(request.query);
     if (!query.success) {
@@ -18,37 +41,31 @@ export function pushRoute(app: FastifyInstance, options: PushRouteOptions): void
       socket.close(1008, "sessionId required");
       return;
     }
-    if (open >= options.maxSessions) {
-      request.log.warn("push channel refused: too many sessions");
+    const { sessionId } = query.data;
+    const log = request.log.child({ sessionId });
+    const session = new PushSession({
+      sessionId,
+      socket,
+      source: options.source,
+      log,
+      image,
+      maxPendingRequests: 8,
+      highWaterBytes: options.highWaterBytes ?? 256 * 1024,
+      batchSize: options.batchSize ?? 50,
+    });
+    if (!sessions.add(session)) {
+      log.warn("push channel refused: too many sessions");
       socket.close(1013, "too many sessions");
       return;
     }
-    open += 1;
-    const { sessionId } = query.data;
-    const log = request.log.child({ sessionId });
     log.info("push session opened");
     socket.on("close", () => {
-      open -= 1;
+      sessions.remove(session);
+      session.handleClose();
       log.info("push session closed");
     });
-    socket.on("message", (data, isBinary) => {
-      if (isBinary) {
-        log.warn("binary push frame ignored");
-        return;
-      }
-      let frame: unknown;
-      try {
-        frame = JSON.parse((data as Buffer).toString("utf8"));
-      } catch {
-        log.warn("push frame that is not JSON ignored");
-        return;
-      }
-      const type = (frame as { type?: unknown } | null)?.type;
-      if (type === MessageType.Ping) {
-        socket.send(JSON.stringify({ type: MessageType.Pong }));
-        return;
-      }
-      log.warn({ type }, "push frame of unknown form ignored");
-    });
+    socket.on("error", (error) => log.warn({ err: error }, "push socket error"));
+    socket.on("message", (data, isBinary) => session.receive(data, isBinary));
   });
+  return sessions;
 }

@@ -1,0 +1,52 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { z } from "zod";
+
+/** A failure whose text is meant for the user, answered as `{ error }` with its status. */
+export class HttpError extends Error {
+  override name = "HttpError";
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Validates a request's query, body or path against its schema; a bad one is a 400. */
+export function parseInput<Schema extends z.ZodType>(
+  schema: Schema,
+  input: unknown,
+  part: "query" | "body" | "path",
+): z.output<Schema> {
+  const parsed = schema.safeParse(input);
+  if (parsed.success) return parsed.data;
+  const issue = parsed.error.issues[0];
+  const field = issue?.path.length ? ` ${issue.path.join(".")}` : "";
+  throw new HttpError(400, `Invalid ${part}${field}: ${issue?.message ?? "not accepted"}`);
+}
+
+/** Fastify's own 4xx failures (bad JSON, body too large, ...) keep their status with a plain text. */
+const frameworkTexts: Record<number, string> = {
+  400: "The request could not be read.",
+  413: "The request is too large.",
+  415: "The request must be sent as JSON.",
+};
+
+/** Every failure leaves as `{ error: "text" }`; causes of 5xx answers stay in the log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, message: error.message }, "request refused");
+      return reply.status(status).send({ error: frameworkTexts[status] ?? error.message });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply
+      .status(500)
+      .send({ error: "Something went wrong on our side. Please try again later." });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: "Not found" }));
+}

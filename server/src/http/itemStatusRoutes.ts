@@ -1,0 +1,48 @@
+import type { FastifyPluginCallback } from "fastify";
+import type { ItemStatus } from "@velmora/contract/userData";
+import { UnknownCurrencyError } from "../money/rates";
+import { parseInput } from "./errors";
+import { bodyLimits, itemStatusQueriesSchema } from "./userInputs";
+import type { UserRouteDeps } from "./userRouteKit";
+
+/**
+ * POST "/item-status": the current bids of watched auctions, each price in the currency of the
+ * listing's own site. Listings the source no longer has, or cannot price in that currency, are
+ * left out; the page keeps them as they were.
+ */
+export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
+  const { guard, listings } = deps;
+  const now = deps.now ?? (() => new Date());
+  app.addHook("onRequest", guard.authenticate);
+
+  app.post("/item-status", { bodyLimit: bodyLimits.list }, (request) => {
+    const queries = parseInput(itemStatusQueriesSchema, request.body, "body");
+    const at = now();
+    const answered = new Set<string>();
+    const statuses: ItemStatus[] = [];
+    const currentState = (itemId: string, currency: string) => {
+      try {
+        return listings.itemAt(itemId, at, currency);
+      } catch (error) {
+        // One listing of an odd currency must not fail the refresh of all the others.
+        if (!(error instanceof UnknownCurrencyError)) throw error;
+        request.log.info({ itemId, currency }, "watch status asked in an unknown currency");
+        return undefined;
+      }
+    };
+    for (const { itemId, localeCurrency } of queries) {
+      if (answered.has(itemId)) continue;
+      answered.add(itemId);
+      const item = currentState(itemId, localeCurrency);
+      if (!item) continue;
+      statuses.push({
+        itemId,
+        bidCount: item.bidCount,
+        uniqueBidderCount: item.uniqueBidderCount,
+        convertedCurrentPrice: item.auction ? item.convertedBidPrice : item.convertedPrice,
+      });
+    }
+    return statuses;
+  });
+  done();
+};

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("settings", () => {
+  it("runs locally with no setting given", () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      HOST: "127.0.0.1",
+      PORT: 8080,
+      DATA_DIR: "./data",
+      FIREBASE_PROJECT_ID: "demo-velmora",
+      FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099",
+    });
+  });
+
+  it("counts empty values, as .env.example leaves them, as not set", () => {
+    const settings = readSettings({ DATABASE_URL: "", CATALOGUE_SIZE: "", PORT: "9000" });
+    expect(settings.DATABASE_URL).toBeUndefined();
+    expect(settings.CATALOGUE_SIZE).toBeUndefined();
+    expect(settings.PORT).toBe(9000);
+  });
+
+  it.each([
+    { project: "velmora-prod", emulator: undefined, expected: undefined },
+    { project: "velmora-prod", emulator: "10.0.0.5:9099", expected: "10.0.0.5:9099" },
+    { project: "demo-other", emulator: undefined, expected: "127.0.0.1:9099" },
+  ])(
+    "uses the auth emulator for $project only when it is a demo project or named",
+    ({ project, emulator, expected }) => {
+      const settings = readSettings({
+        FIREBASE_PROJECT_ID: project,
+        ...(emulator ? { FIREBASE_AUTH_EMULATOR_HOST: emulator } : {}),
+      });
+      expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBe(expected);
+    },
+  );
+
+  it.each([
+    { DATABASE_URL: "mysql://localhost/db" },
+    { EBAY_CAMPAIGN_ID: "533&evil=1" },
+    { PORT: "70000" },
+    { FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },
+  ])("refuses a bad value: %o", (env) => {
+    expect(() => readSettings(env)).toThrow(/Bad settings/);
+  });
+});

@@ -1,0 +1,52 @@
+import {
+  PGlite,
+  types,
+  type Results,
+  type Transaction as PgliteTransaction,
+} from "@electric-sql/pglite";
+import { mkdir } from "node:fs/promises";
+import {
+  guardedDb,
+  parseBigint,
+  type Db,
+  type QueryResult,
+  type SqlValue,
+  type Transaction,
+} from "./db";
+
+function toResult<Row>(result: Results<Row>): QueryResult<Row> {
+  return { rows: result.rows, rowCount: result.affectedRows || result.rows.length };
+}
+
+function wrapTransaction(tx: PgliteTransaction): Transaction {
+  return {
+    async query<Row>(sql: string, params: readonly SqlValue[] = []) {
+      return toResult(await tx.query<Row>(sql, [...params]));
+    },
+    async runScript(sql: string) {
+      await tx.exec(sql);
+    },
+  };
+}
+
+/**
+ * The embedded engine. `dataDir` is a folder that keeps the data across runs, or "memory://" for
+ * a store that lives as long as the process (tests).
+ */
+export async function openPglite(dataDir: string): Promise<Db> {
+  if (!dataDir.startsWith("memory://")) await mkdir(dataDir, { recursive: true });
+  const pg = await PGlite.create({
+    dataDir,
+    parsers: { [types.INT8]: parseBigint, [types.DATE]: (text: string) => text },
+  });
+  return guardedDb({
+    engine: "pglite",
+    async query<Row>(sql: string, params: readonly SqlValue[]) {
+      return toResult(await pg.query<Row>(sql, [...params]));
+    },
+    async transaction<T>(work: (tx: Transaction) => Promise<T>) {
+      return pg.transaction((tx) => work(wrapTransaction(tx)));
+    },
+    close: () => pg.close(),
+  });
+}

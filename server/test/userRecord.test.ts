@@ -1,0 +1,353 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SavedSearch, WatchList } from "@velmora/contract/userData";
+import {
+  created,
+  readRecord,
+  sampleListing,
+  sampleSearch,
+  stripLists,
+  userWithData,
+} from "./userFixtures";
+import { signUp, startUserServer, type UserTestServer } from "./userTestServer";
+
+let server: UserTestServer;
+beforeAll(async () => {
+  server = await startUserServer();
+});
+afterAll(() => server.close());
+
+describe("the user record", () => {
+  it("is made on a new user's first read with the defaults, once", async () => {
+    const user = await signUp();
+    const first = await readRecord(server, user);
+    expect(first).toEqual({
+      uid: user.uid,
+      subscriptionType: "Free",
+      notificationsOn: false,
+      notificationsEmail: user.email,
+      watchedEndingNotification: "0",
+      shouldRemoveEnded: true,
+      blockedSellers: [],
+      blockedCountries: [],
+      blockedItems: [],
+      searches: [],
+      watchedItems: [],
+      filterProfiles: [],
+    });
+    await server.call("PUT", "/userprofile", {
+      token: user.token,
+      body: { ...stripLists(first), currency: "GBP" },
+    });
+    expect((await readRecord(server, user)).currency).toBe("GBP");
+  });
+
+  it("takes an update's own fields, keeps its lists and its plan, drops what it does not know", async () => {
+    const user = await signUp();
+    await userWithData(server, user);
+    const before = await readRecord(server, user);
+    const body = {
+      ...stripLists(before),
+      preferredLocale: "EBAY-DE",
+      itemsPerPage: "50",
+      currency: "EUR",
+      language: "ru",
+      notificationsOn: true,
+      notificationsEmail: "alerts+lamps@example.org",
+      watchedEndingNotification: "24",
+      shouldRemoveEnded: false,
+      blockedSellers: ["lamp_king", "spam-seller", "lamp_king"],
+      blockedCountries: ["CN", "RU"],
+      useVirtualization: true,
+      infiniteScroll: false,
+      // None of these may change through this call.
+      subscriptionType: "Premium",
+      subscriptionId: "I-FREEPREMIUM1",
+      searches: [],
+      watchedItems: [],
+      filterProfiles: [],
+      blockedItems: [],
+      somethingNew: "x",
+    };
+    const answer = await server.call("PUT", "/userprofile", { token: user.token, body });
+    expect(answer.status).toBe(200);
+
+    const after = await readRecord(server, user);
+    const { subscriptionType: _t, subscriptionId: _s, somethingNew: _n, ...written } = body;
+    expect(after).toEqual({
+      ...written,
+      subscriptionType: "Free",
+      searches: before.searches,
+      watchedItems: before.watchedItems,
+      filterProfiles: before.filterProfiles,
+      blockedItems: before.blockedItems,
+    });
+    expect(before.searches).toHaveLength(1);
+    expect(server.pushSessions.asked).toContain(user.uid);
+  });
+
+  it("is removed with everything of its user, and made afresh on the next read", async () => {
+    const user = await signUp();
+    const other = await signUp();
+    await userWithData(server, user);
+    await userWithData(server, other);
+    const otherBefore = await readRecord(server, other);
+
+    const answer = await server.call("DELETE", `/userprofile?uid=${user.uid}`, {
+      token: user.token,
+    });
+    expect(answer.status).toBe(200);
+    for (const table of [
+      "saved_searches",
+      "watch_lists",
+      "watched_items",
+      "blocked_items",
+      "filter_profiles",
+    ]) {
+      const rows = await server.db.query(`SELECT id FROM ${table} WHERE uid = $1`, [user.uid]);
+      expect(rows.rowCount, table).toBe(0);
+    }
+    expect((await readRecord(server, user)).searches).toEqual([]);
+    expect(await readRecord(server, other)).toEqual(otherBefore);
+  });
+
+  it("turns the e-mails off from the unsubscribe link without a token, telling nothing of ids", async () => {
+    const user = await signUp();
+    const record = await readRecord(server, user);
+    await server.call("PUT", "/userprofile", {
+      token: user.token,
+      body: { ...stripLists(record), notificationsOn: true },
+    });
+    const known = await server.call("GET", `/unregister?uid=${encodeURIComponent(user.uid)}`);
+    const unknown = await server.call("GET", "/unregister?uid=nobody-has-this-id");
+    expect(known).toEqual({ status: 200, body: { data: expect.any(String) as string } });
+    expect(unknown).toEqual(known);
+    expect((await readRecord(server, user)).notificationsOn).toBe(false);
+    expect((await server.call("GET", "/unregister")).status).toBe(400);
+  });
+});
+
+describe("saved searches", () => {
+  it("are added, read back newest first, changed as whole records and deleted", async () => {
+    const user = await signUp();
+    await readRecord(server, user);
+    const firstId = await created(server, user, "/saved-searches", {
+      search: sampleSearch("first"),
+      description: "",
+      checkInterval: null,
+      notifyEnabled: false,
+    });
+    const secondId = await created(server, user, "/saved-searches", {
+      search: sampleSearch("second"),
+      description: "second one",
+      checkInterval: 24,
+      notifyEnabled: true,
+    });
+    const { searches } = await readRecord(server, user);
+    expect(searches.map((search) => search._id)).toEqual([secondId, firstId]);
+    expect(searches[0]).toEqual({
+      _id: secondId,
+      uid: user.uid,
+      search: sampleSearch("second"),
+      description: "second one",
+      checkInterval: 24,
+      notifyEnabled: true,
+    });
+
+    // The page sends the whole record back; the re-run fields stay the back end's own.
+    const edited: SavedSearch = {
+      ...(searches[1] as SavedSearch),
+      description: "renamed",
+      checkInterval: 4,
+      lastNotifyRun: "2020-01-01T00:00:00.000Z",
+      lastNotifyRunItemsCount: 99,
+    };
+    const put = await server.call("PUT", "/saved-searches", { token: user.token, body: edited });
+    expect(put.status).toBe(200);
+    const afterPut = (await readRecord(server, user)).searches.find(
+      (search) => search._id === firstId,
+    );
+    expect(afterPut).toEqual({ ...searches[1], description: "renamed", checkInterval: 4 });
+
+    const one = await server.call("DELETE", `/saved-searches?searchId=${secondId}`, {
+      token: user.token,
+    });
+    expect(one).toEqual({ status: 200, body: { data: secondId } });
+    const thirdId = await created(server, user, "/saved-searches", {
+      search: sampleSearch("third"),
+      description: "",
+      checkInterval: 0,
+      notifyEnabled: false,
+    });
+    const many = await server.call("DELETE", "/saved-searches-multiple", {
+      token: user.token,
+      body: [firstId, thirdId, "already-gone"],
+    });
+    expect(many.status).toBe(200);
+    expect((await readRecord(server, user)).searches).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a search by image",
+      {
+        search: {
+          ...sampleSearch(),
+          commonOptions: { ...sampleSearch().commonOptions, imgBase64: "iVBORw0KGgo=" },
+        },
+      },
+    ],
+    ["notifications without an interval", { notifyEnabled: true, checkInterval: null }],
+    ["notifications at an unknown interval", { notifyEnabled: true, checkInterval: 2 }],
+    [
+      "a search without sites",
+      {
+        search: {
+          ...sampleSearch(),
+          advancedOptions: { ...sampleSearch().advancedOptions, selectedLocales: [] },
+        },
+      },
+    ],
+  ])("refuses %s", async (_name, change) => {
+    const user = await signUp();
+    await readRecord(server, user);
+    const answer = await server.call("POST", "/saved-searches", {
+      token: user.token,
+      body: {
+        uid: user.uid,
+        search: sampleSearch(),
+        description: "",
+        checkInterval: 24,
+        notifyEnabled: false,
+        ...change,
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.any(String) as string });
+    expect((await readRecord(server, user)).searches).toEqual([]);
+  });
+});
+
+describe("watched items and custom watch lists", () => {
+  it("keep the whole listing, move between lists and stay watched when their list goes", async () => {
+    const user = await signUp();
+    await readRecord(server, user);
+    const listing = sampleListing();
+    const firstId = await created(server, user, "/watchlist", { ebayItem: listing });
+    const secondId = await created(server, user, "/watchlist", {
+      ebayItem: sampleListing("v1|2|0"),
+    });
+
+    let record = await readRecord(server, user);
+    expect(record.watchedItems.map((item) => item._id)).toEqual([secondId, firstId]);
+    expect(record.watchedItems[1]).toEqual({
+      _id: firstId,
+      ebayItem: listing,
+      uid: user.uid,
+      watchListId: "0",
+    });
+
+    const made = await server.call("POST", "/watch-lists", {
+      token: user.token,
+      body: { uid: user.uid, title: "" },
+    });
+    const other = await server.call("POST", "/watch-lists", {
+      token: user.token,
+      body: { uid: user.uid, title: "Gifts" },
+    });
+    const empty = made.body as WatchList;
+    const gifts = other.body as WatchList;
+    expect(gifts).toEqual({ _id: expect.any(String) as string, title: "Gifts", uid: user.uid });
+    const lists = await server.call("GET", `/watch-lists?uid=${user.uid}`, { token: user.token });
+    expect(lists.body).toEqual([empty, gifts]);
+
+    const move = (watchListId: string | null, itemIds: string[]) =>
+      server.call("PUT", "/update-watched-items", {
+        token: user.token,
+        body: { watchListId, itemIds },
+      });
+    expect((await move(gifts._id, [firstId, secondId])).status).toBe(200);
+    expect((await move(empty._id, [secondId])).status).toBe(200);
+    record = await readRecord(server, user);
+    expect(record.watchedItems.map((item) => item.watchListId)).toEqual([empty._id, gifts._id]);
+
+    const deleted = await server.call("DELETE", `/watch-lists/${gifts._id}`, { token: user.token });
+    expect(deleted).toEqual({ status: 200, body: [firstId] });
+    record = await readRecord(server, user);
+    expect(record.watchedItems.map((item) => item.watchListId)).toEqual([empty._id, "0"]);
+    expect((await move(null, [secondId])).status).toBe(200);
+    expect((await readRecord(server, user)).watchedItems[0]?.watchListId).toBe("0");
+
+    const gone = await server.call("DELETE", "/watchlist-multiple", {
+      token: user.token,
+      body: [secondId],
+    });
+    expect(gone.status).toBe(200);
+    expect((await readRecord(server, user)).watchedItems.map((item) => item._id)).toEqual([
+      firstId,
+    ]);
+    expect(
+      (await server.call("DELETE", `/watch-lists/${gifts._id}`, { token: user.token })).status,
+    ).toBe(404);
+  });
+});
+
+describe("block lists and filter profiles", () => {
+  it("add blocked items newest first, remove them, and have the user's pages search again", async () => {
+    const user = await signUp();
+    await readRecord(server, user);
+    const blocked = {
+      ebayItemId: "v1|5|0",
+      imageUrl: "https://i.ebayimg.example/5.jpg",
+      title: "Fake watch",
+      url: "https://www.ebay.com/itm/5",
+    };
+    const firstId = await created(server, user, "/blocked-items", blocked);
+    const secondId = await created(server, user, "/blocked-items", {
+      ...blocked,
+      ebayItemId: "v1|6|0",
+    });
+    const record = await readRecord(server, user);
+    expect(record.blockedItems).toEqual([
+      { _id: secondId, uid: user.uid, ...blocked, ebayItemId: "v1|6|0" },
+      { _id: firstId, uid: user.uid, ...blocked },
+    ]);
+    const asked = server.pushSessions.asked.filter((uid) => uid === user.uid).length;
+    expect(asked).toBe(2);
+
+    const removed = await server.call("DELETE", "/blocked-items-multiple", {
+      token: user.token,
+      body: [firstId],
+    });
+    expect(removed.status).toBe(200);
+    expect((await readRecord(server, user)).blockedItems.map((item) => item._id)).toEqual([
+      secondId,
+    ]);
+    expect(server.pushSessions.asked.filter((uid) => uid === user.uid)).toHaveLength(3);
+  });
+
+  it("keeps a filter profile as sent, newest first, and deletes it by id", async () => {
+    const user = await signUp();
+    await readRecord(server, user);
+    const filters = {
+      selectedLocales: ["EBAY-US", "EBAY-GB"],
+      buyingFormat: "Auction",
+      itemLocation: "itemLocationCountry",
+      localPickupOnly: false,
+      feedbackRange: { min: 10, max: null },
+      bidsRange: {},
+    };
+    const untitled = await created(server, user, "/filter-profiles", { filters });
+    const named = await created(server, user, "/filter-profiles", { filters: {}, title: "" });
+    expect((await readRecord(server, user)).filterProfiles).toEqual([
+      { _id: named, uid: user.uid, title: "", filters: {} },
+      { _id: untitled, uid: user.uid, title: null, filters },
+    ]);
+    const deleted = await server.call("DELETE", `/filter-profiles/${untitled}`, {
+      token: user.token,
+    });
+    expect(deleted).toEqual({ status: 200, body: { data: untitled } });
+    expect((await readRecord(server, user)).filterProfiles.map((profile) => profile._id)).toEqual([
+      named,
+    ]);
+  });
+});

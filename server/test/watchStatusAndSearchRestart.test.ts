@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MessageType } from "@velmora/contract/push";
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import type { ItemStatus } from "@velmora/contract/userData";
+import { createCatalogue } from "../src/listings/catalogue/catalogue";
+import { startPushServer, type PushTestServer } from "./pushTestServer";
+import { created, readRecord, stripLists } from "./userFixtures";
+import { signUp, startUserServer, type TestUser, type UserTestServer } from "./userTestServer";
+
+const start = new Date("2030-01-01T00:00:00.000Z");
+const catalogue = createCatalogue({ seed: 3, now: start, size: 2000 });
+const hour = 3_600_000;
+
+async function germanAuctions(): Promise<SearchItem[]> {
+  const cursor = catalogue.search({
+    options: {
+      ...defaultSearchOptions,
+      advancedOptions: {
+        ...defaultSearchOptions.advancedOptions,
+        buyingFormat: "Auction",
+        selectedLocales: ["EBAY-DE"],
+      },
+    },
+    blockedSellers: [],
+    blockedCountries: [],
+    blockedItems: [],
+    pageSize: 50,
+  });
+  return (await cursor.nextPage()).full.filter((item) => item.auction);
+}
+
+describe("the watch-status refresh", () => {
+  let clock = start;
+  let server: UserTestServer;
+  let user: TestUser;
+  beforeAll(async () => {
+    server = await startUserServer({ listings: catalogue, now: () => clock });
+    user = await signUp();
+  });
+  afterAll(() => server.close());
+
+  const refresh = (queries: unknown) =>
+    server.call("POST", "/item-status", { token: user.token, body: queries });
+
+  it("answers the current bids in each listing's own currency, and later ones as time passes", async () => {
+    const auctions = (await germanAuctions()).slice(0, 20);
+    expect(auctions.length).toBeGreaterThan(5);
+    const queries = auctions.map((item) => ({ itemId: item.itemId, localeCurrency: "EUR" }));
+
+    const now = await refresh([
+      ...queries,
+      queries[0],
+      { itemId: "v1|0|0", localeCurrency: "EUR" },
+    ]);
+    expect(now.status).toBe(200);
+    expect(now.body).toEqual(
+      auctions.map((item): ItemStatus => {
+        const current = catalogue.itemAt(item.itemId, start, "EUR") as SearchItem;
+        return {
+          itemId: item.itemId,
+          bidCount: current.bidCount,
+          uniqueBidderCount: current.uniqueBidderCount,
+          convertedCurrentPrice: current.bidPrice,
+        };
+      }),
+    );
+
+    clock = new Date(start.getTime() + 30 * hour);
+    const later = (await refresh(queries)).body as ItemStatus[];
+    const before = now.body as ItemStatus[];
+    const grown = later.filter((status, index) => status.bidCount > (before[index]?.bidCount ?? 0));
+    expect(grown.length).toBeGreaterThan(0);
+    for (const status of grown) {
+      const index = later.indexOf(status);
+      expect(status.convertedCurrentPrice).toBeGreaterThan(
+        before[index]?.convertedCurrentPrice ?? 0,
+      );
+    }
+    expect((await refresh([])).body).toEqual([]);
+  });
+
+  it("leaves out a listing it cannot price in the asked currency and answers the others", async () => {
+    const [first, second] = await germanAuctions();
+    const answer = await refresh([
+      { itemId: first?.itemId, localeCurrency: "QQQ" },
+      { itemId: second?.itemId, localeCurrency: "EUR" },
+    ]);
+    expect(answer.status).toBe(200);
+    expect((answer.body as ItemStatus[]).map((status) => status.itemId)).toEqual([second?.itemId]);
+  });
+});
+
+describe("a change of the block lists", () => {
+  let push: PushTestServer;
+  let server: UserTestServer;
+  beforeAll(async () => {
+    push = await startPushServer({ source: catalogue });
+    server = await startUserServer({ pushSessions: push.sessions });
+  });
+  afterAll(async () => {
+    await server.close();
+    await push.close();
+  });
+
+  it("has the user's open pages run their search again, and nobody else's", async () => {
+    const [user, other] = await Promise.all([signUp(), signUp()]);
+    const record = await readRecord(server, user);
+    const pages = await Promise.all([push.connect(), push.connect()]);
+    const search = (uid: string) => ({
+      type: MessageType.Search,
+      payload: defaultSearchOptions,
+      extraPayload: {
+        blockedSellers: [],
+        blockedCountries: [],
+        blockedItems: [],
+        uid,
+        searchId: null,
+      },
+    });
+    pages[0]?.send(search(user.uid));
+    pages[1]?.send(search(other.uid));
+    await Promise.all(pages.map((page) => page.answer()));
+    await Promise.all(pages.map((page) => page.quiet()));
+
+    const restarted = async () =>
+      (await pages[0]?.quiet())?.filter((frame) => frame.type === MessageType.ExecuteNewSearch)
+        .length;
+
+    // Writing the same block lists again is no change.
+    await server.call("PUT", "/userprofile", { token: user.token, body: stripLists(record) });
+    expect(await restarted()).toBe(0);
+    await server.call("PUT", "/userprofile", {
+      token: user.token,
+      body: { ...stripLists(record), blockedCountries: ["CN"] },
+    });
+    expect(await restarted()).toBe(1);
+    await created(server, user, "/blocked-items", {
+      ebayItemId: "v1|1|0",
+      imageUrl: "",
+      title: "",
+      url: "",
+    });
+    expect(await restarted()).toBe(1);
+
+    const others = await pages[1]?.quiet();
+    expect(others?.some((frame) => frame.type === MessageType.ExecuteNewSearch)).toBe(false);
+  });
+});
