@@ -12,6 +12,7 @@ import {
 import { frameSchema, parseSearch } from "./pushFrames";
 import { decodeSearchImage, SearchImageError, type SearchImageLimits } from "./searchImage";
 import type { RegisteredSession } from "./pushSessions";
+import { takeTurn } from "./turns";
 
 export interface PushSessionOptions {
   sessionId: string;
@@ -44,6 +45,8 @@ interface ActiveSearch {
 }
 
 const noSearchMessage = "There is no search to continue. Please start a new search.";
+/** Summaries in the first batch of a page: few, so the page shows something at once. */
+const firstBatchLimit = 10;
 const failedMessage = "The search failed. Please try again.";
 const unavailableMessage = "Searching is not available right now. Please try again later.";
 
@@ -239,14 +242,17 @@ export class PushSession implements RegisteredSession {
   private async writePage(active: ActiveSearch, page: ListingPage, generation: number) {
     const { batchSize } = this.options;
     let sinceTurn = 0;
-    // At least one batch, also for an empty page, so that every page has the same shape.
-    for (let start = 0; start === 0 || start < page.summaries.length; start += batchSize) {
-      const batch = page.summaries.slice(start, start + batchSize);
+    // At least one batch, also for an empty page, so that every page has the same shape. The
+    // first batch is what the page waits for to show anything: it is small, goes out at once, and
+    // the other sessions get their turn before the rest of this page is written.
+    const firstBatchSize = Math.min(batchSize, firstBatchLimit);
+    for (let start = 0; start === 0 || start < page.summaries.length;) {
+      const size = start === 0 ? firstBatchSize : batchSize;
+      const batch = page.summaries.slice(start, start + size);
       const frame = { type: MessageType.EBayItemsWithoutShipping, payload: batch };
       if (!(await this.deliver(generation, frame))) return;
-      // The first batch is what the page waits for to show anything: it goes out at once, and
-      // the other sessions get their turn before the rest of this page is written.
       if (start === 0 && !(await this.giveTurn(generation))) return;
+      start += size;
     }
     for (const item of page.full) {
       if (!(await this.deliver(generation, { type: MessageType.EbayItem, payload: item }))) return;
@@ -279,7 +285,7 @@ export class PushSession implements RegisteredSession {
   private async giveTurn(generation: number): Promise<boolean> {
     const corked = this.corked;
     this.uncork();
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await takeTurn();
     if (corked && generation === this.generation && !this.closed) {
       corked.cork();
       this.corked = corked;
