@@ -5,7 +5,9 @@ function isListing(value: unknown): value is SearchItem {
     typeof value === "object" &&
     value !== null &&
     !Array.isArray(value) &&
-    typeof (value as { itemId?: unknown }).itemId === "string"
+    typeof (value as { itemId?: unknown }).itemId === "string" &&
+    // A member of that name would become the prototype of a record that the store merges into.
+    !Object.hasOwn(value, "__proto__")
   );
 }
 
@@ -21,14 +23,16 @@ export function toSearchItem(value: unknown): SearchItem | null {
   return value;
 }
 
-/** Converts a batch; entries that are not listings are dropped and counted for the log. */
-export function toSearchItems(values: unknown[]): { items: SearchItem[]; rejected: number } {
+/**
+ * Converts a batch as a whole: a batch with any entry that is not a listing is malformed and
+ * gives null, so a bad frame changes nothing rather than part of the list.
+ */
+export function toSearchItems(values: unknown[]): SearchItem[] | null {
   const items: SearchItem[] = [];
-  let rejected = 0;
   for (const value of values) {
     const item = toSearchItem(value);
-    if (item) items.push(item);
-    else rejected += 1;
+    if (!item) return null;
+    items.push(item);
   }
-  return { items, rejected };
+  return items;
 }

@@ -50,22 +50,28 @@ export class WebSocketService {
   emptyResponseCount = 0;
   readonly emptyResponseLimit = 5;
 
+  /**
+   * Where `connect` goes when it is given no address. Tests aim it at their own server; the page
+   * always uses the push address of its session.
+   */
+  defaultAddress: () => string = () => pushAddress(this.sessionId);
+
   private connectStartedAt = 0;
 
   connect(address?: string): void {
-    // A connection replaced before it opened is closed and muted, so its late events cannot
-    // change the connection state that belongs to its successor.
+    // A connection replaced before it opened is closed and never used again; its late events
+    // are ignored, so they cannot change the connection state that belongs to its successor.
+    // (Its handlers stay installed: the `ws` client throws on an error event nobody listens to.)
     const previous = this.socket;
-    if (previous) {
-      previous.onopen = previous.onmessage = previous.onerror = previous.onclose = null;
-      if (previous.readyState === WebSocket.CONNECTING || previous.readyState === WebSocket.OPEN) {
-        previous.close();
-      }
+    if (previous?.readyState === WebSocket.CONNECTING || previous?.readyState === WebSocket.OPEN) {
+      previous.close();
     }
     this.connectStartedAt = performance.now();
-    const socket = new WebSocket(address ?? pushAddress(this.sessionId));
+    const socket = new WebSocket(address ?? this.defaultAddress());
     this.socket = socket;
+    const isCurrent = () => this.socket === socket;
     socket.onopen = () => {
+      if (!isCurrent()) return;
       console.log(
         "WebSocket connected in",
         Math.round(performance.now() - this.connectStartedAt),
@@ -75,14 +81,17 @@ export class WebSocketService {
       this._startPing(pingPeriodMs);
     };
     socket.onmessage = (event: MessageEvent) => {
+      if (!isCurrent()) return;
       if (typeof event.data === "string") this.dispatch(event.data);
       else console.error("WebSocket frame that is not text ignored");
     };
     socket.onerror = (event) => {
+      if (!isCurrent()) return;
       console.error("WebSocket error:", event);
       useSearchStore.getState().updateSearchState({ isConnected: false });
     };
     socket.onclose = () => {
+      if (!isCurrent()) return;
       console.log("WebSocket closed");
       useSearchStore.getState().updateSearchState({ isConnected: false });
     };
@@ -147,8 +156,8 @@ export class WebSocketService {
     switch (frame.type) {
       case MessageType.EBayItemsWithoutShipping: {
         if (!Array.isArray(payload)) throw new Error("payload is not a list");
-        const { items, rejected } = toSearchItems(payload);
-        if (rejected) console.error(`${rejected} listings without an itemId ignored`);
+        const items = toSearchItems(payload);
+        if (!items) throw new Error("payload holds an entry that is not a listing");
         store.addItems(items);
         break;
       }

@@ -169,6 +169,44 @@ function readPersisted(stored: unknown): Partial<PersistedSearch> {
   return result;
 }
 
+/**
+ * Where each listing of one list stands, by itemId. A page merges hundreds of full records into a
+ * list of many thousands, and finding each by a scan of the list was most of the cost of a page.
+ * The index follows the actions that derive the next list from its list; any other list (from
+ * `setItems` or a new search) is indexed afresh when a merge first needs it.
+ */
+let listIndex: { items: SearchItem[]; positions: Map<string, number[]> } | undefined;
+
+function addPosition(positions: Map<string, number[]>, itemId: string, position: number): void {
+  const list = positions.get(itemId);
+  if (list) list.push(position);
+  else positions.set(itemId, [position]);
+}
+
+function positionsIn(items: SearchItem[]): Map<string, number[]> {
+  if (listIndex?.items !== items) {
+    const positions = new Map<string, number[]>();
+    items.forEach((item, position) => addPosition(positions, item.itemId, position));
+    listIndex = { items, positions };
+  }
+  return listIndex.positions;
+}
+
+/**
+ * `target` completed with the members that only `listed` holds, and the client flags. Completing
+ * a parsed record keeps its compact layout; a copy built member by member (or by spreading, which
+ * gives every record a layout of its own) takes far more memory and slows every later read.
+ */
+function completeMerge(target: SearchItem, listed: SearchItem): SearchItem {
+  for (const key of Object.keys(listed) as (keyof SearchItem)[]) {
+    if (!Object.hasOwn(target, key))
+      (target as unknown as Record<string, unknown>)[key] = listed[key];
+  }
+  target.shouldShow = true;
+  target.isLastBatch = listed.isLastBatch;
+  return target;
+}
+
 export const useSearchStore = create<SearchStore>()(
   persist(
     (set, get) => ({
@@ -176,7 +214,16 @@ export const useSearchStore = create<SearchStore>()(
 
       addItems: (incoming) => {
         for (const item of incoming) item.isLastBatch = true;
-        set({ items: get().items.concat(incoming) });
+        const { items } = get();
+        const next = items.concat(incoming);
+        if (listIndex?.items === items) {
+          const { positions } = listIndex;
+          incoming.forEach((item, offset) =>
+            addPosition(positions, item.itemId, items.length + offset),
+          );
+          listIndex.items = next;
+        }
+        set({ items: next });
       },
       setItems: (items) => set({ items }),
       setImgBase64: (imgBase64) => set({ imgBase64 }),
@@ -190,33 +237,64 @@ export const useSearchStore = create<SearchStore>()(
 
       updateItem: (item, replaceList = true) => {
         const { items } = get();
+        const positions = positionsIn(items).get(item.itemId);
+        if (!positions) return;
         if (!replaceList) {
-          const listed = items.find((candidate) => candidate.itemId === item.itemId);
-          if (listed) {
-            const { isLastBatch } = listed;
-            Object.assign(listed, item, { shouldShow: true, isLastBatch });
-          }
+          const listed = items[positions[0]!]!;
+          const { isLastBatch } = listed;
+          Object.assign(listed, item, { shouldShow: true, isLastBatch });
           return;
         }
-        let changed = false;
-        const next = items.map((listed) => {
-          if (listed.itemId !== item.itemId) return listed;
-          changed = true;
-          return { ...listed, ...item, shouldShow: true, isLastBatch: listed.isLastBatch };
-        });
-        if (changed) set({ items: next });
+        // The given record becomes the first merged record (the store holds what it is given);
+        // a listing delivered twice gets a copy for each further place, taken before the given
+        // record is completed, so the last place is done first.
+        const next = items.slice();
+        for (let nth = positions.length - 1; nth >= 0; nth -= 1) {
+          const position = positions[nth]!;
+          const target = nth === 0 ? item : Object.assign({}, item);
+          next[position] = completeMerge(target, items[position]!);
+        }
+        listIndex = { items: next, positions: listIndex!.positions };
+        set({ items: next });
       },
 
-      refreshItems: () => set({ items: get().items.slice() }),
+      refreshItems: () => {
+        const { items } = get();
+        const next = items.slice();
+        if (listIndex?.items === items) listIndex.items = next;
+        set({ items: next });
+      },
 
       cleanupInvisibleItems: () => {
+        const { items } = get();
         let latest = 0;
+        let firstDropped = -1;
         const kept: SearchItem[] = [];
-        for (const item of get().items) {
-          if (item.shouldShow !== true) continue;
+        for (let position = 0; position < items.length; position += 1) {
+          const item = items[position]!;
+          if (item.shouldShow !== true) {
+            if (firstDropped < 0) firstDropped = position;
+            continue;
+          }
           if (item.isLastBatch === true) latest += 1;
           item.isLastBatch = false;
           kept.push(item);
+        }
+        if (listIndex?.items === items) {
+          // Places before the first dropped listing stand; only those after it are indexed anew.
+          const { positions } = listIndex;
+          if (firstDropped >= 0) {
+            for (let position = firstDropped; position < items.length; position += 1) {
+              const { itemId } = items[position]!;
+              const before = positions.get(itemId)?.filter((at) => at < firstDropped);
+              if (before?.length) positions.set(itemId, before);
+              else positions.delete(itemId);
+            }
+            for (let position = firstDropped; position < kept.length; position += 1) {
+              addPosition(positions, kept[position]!.itemId, position);
+            }
+          }
+          listIndex.items = kept;
         }
         set({ items: kept });
         return latest;
