@@ -408,6 +408,12 @@ describe("pages", () => {
     const frequencies = categories.map((c) => counts.get(c.id) ?? 0);
     expect(frequencies).toEqual([...frequencies].sort((a, b) => b - a));
     expect(categories[0]?.name).toBe("Cell Phones & Smartphones");
+    // A second session of the same search shares the count, but not the objects.
+    (categories[0] as { name: string }).name = "changed";
+    const again = catalogue.search(
+      requestFor(optionsWith((o) => (o.commonOptions.category = "15032"))),
+    );
+    expect(again.categories()[0]?.name).toBe("Cell Phones & Smartphones");
     const all = catalogue.search(requestFor(optionsWith())).categories();
     expect(all.length).toBe(20);
   });

@@ -487,14 +487,17 @@ class CatalogueCursor implements ListingCursor {
 const sharedCategoryLimit = 128;
 
 /** Keeps an entry as the most recent one, the least recent leaving when the cache is full. */
-function remember(cache: Map<string, ResultCategory[]>, key: string, value: ResultCategory[]): void {
+function remember(
+  cache: Map<string, ResultCategory[]>,
+  key: string,
+  value: ResultCategory[],
+): void {
   cache.delete(key);
   cache.set(key, value);
   if (cache.size > sharedCategoryLimit) {
     const oldest = cache.keys().next();
     if (!oldest.done) cache.delete(oldest.value);
   }
-}
 }
 
 /** Starts a search. Throws `ListingSearchError` for a request that cannot run. */
