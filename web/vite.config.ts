@@ -1,12 +1,25 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, loadEnv } from "vite";
+import { initialScriptBudgetPlugin, siteFilesPlugin } from "./src/app/buildPlugins";
 
-export default defineConfig({
-  plugins: [react()],
-  server: {
-    host: "127.0.0.1",
-    proxy: {
-      "/velmora-websocket": { target: "ws://127.0.0.1:8080", ws: true },
+// Settings live in the repository's one .env, beside the back end's.
+const envDir = fileURLToPath(new URL("..", import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, envDir, "VITE_");
+  return {
+    envDir,
+    plugins: [
+      react(),
+      siteFilesPlugin(env.VITE_SITE_URL || "http://127.0.0.1:8080"),
+      initialScriptBudgetPlugin(300_000),
+    ],
+    server: {
+      host: "127.0.0.1",
+      proxy: {
+        "/velmora-websocket": { target: "ws://127.0.0.1:8080", ws: true },
+      },
     },
-  },
+  };
 });

@@ -5,7 +5,8 @@ export default defineProject({
     name: "web",
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
-    globalSetup: ["src/test/authEmulatorSetup.ts"],
+    // In this order: the back end checks its callers' tokens against the emulator.
+    globalSetup: ["src/test/authEmulatorSetup.ts", "src/test/backendSetup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
   },
 });

@@ -25,6 +25,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     },
     stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group, so that stopping it also stops the server under npx.
+    detached: true,
   });
   server.stderr.pipe(log);
 
@@ -50,8 +52,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_AUTH_EMULATOR = emulator.host;
 
   return async () => {
-    server.kill("SIGTERM");
-    await new Promise((resolve) => server.once("exit", resolve));
+    if (server.exitCode === null && server.signalCode === null && server.pid) {
+      const exited = new Promise((resolve) => server.once("exit", resolve));
+      process.kill(-server.pid, "SIGTERM");
+      await exited;
+    }
     log.end();
     await emulator.stop();
   };

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { firebaseTokenVerifier } from "./auth/tokenVerifier";
 import { userGuard } from "./auth/userGuard";
+import { paypalStandInRoute } from "./http/paypalStandInRoute";
 import { userRoutes } from "./http/userRoutes";
 import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
 import { installErrorHandling } from "./http/errors";
@@ -49,6 +50,9 @@ export async function buildServer(
     await app.register(fastifyWebsocket, {
       options: { maxPayload: settings.PUSH_MAX_FRAME_BYTES },
     });
+    const payments = paymentsFromSettings(readPaymentSettings(), {
+      localRun: settings.FIREBASE_PROJECT_ID.startsWith("demo-"),
+    });
     const pushSessions = pushRoute(app, {
       maxSessions: settings.PUSH_MAX_SESSIONS,
       source: listings,
@@ -64,10 +68,10 @@ export async function buildServer(
           emulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,
         }),
       }),
-      payments: paymentsFromSettings(readPaymentSettings(), {
-        localRun: settings.FIREBASE_PROJECT_ID.startsWith("demo-"),
-      }),
+      payments,
     });
+    // The stand-in's subscription ids are accepted only by the local look-up.
+    if (payments.standIn) await app.register(paypalStandInRoute);
     await registerPublicReads(app, { db, listings, campaignId: settings.EBAY_CAMPAIGN_ID });
 
     if (existsSync(settings.WEB_DIST)) {

@@ -10,4 +10,17 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   /** "host:port" of the Authentication emulator; defaults to 127.0.0.1:9099 for "demo-" projects. */
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+  /** Origin of the keyword-suggestion service; defaults to the back end's, which stands in for it. */
+  readonly VITE_SUGGESTION_SERVICE_URL?: string;
+  readonly VITE_PAYPAL_CLIENT_ID?: string;
+  /** Address of the PayPal script; local runs default to the back end's stand-in. */
+  readonly VITE_PAYPAL_SDK_BASE_URL?: string;
+  /** The site's own public address, named by the robots file and the site map. */
+  readonly VITE_SITE_URL?: string;
+  /** Host of the Amazon store that "Find on Amazon" searches. */
+  readonly VITE_AMAZON_STORE_HOST?: string;
+  /** The service's Amazon associate tag. */
+  readonly VITE_AMAZON_ASSOCIATE_TAG?: string;
+  /** Usage-analytics measurement id; unset: no events are sent. */
+  readonly VITE_GA_MEASUREMENT_ID?: string;
 }

@@ -34,11 +34,14 @@ const siteIds = ebaySites.map((site) => site.value) as [string, ...string[]];
 export const currencyCode = z.string().regex(/^[A-Z]{3}$/, "expected a three-letter currency code");
 const countryCode = z.string().regex(/^[A-Z]{2}$/, "expected a two-letter country code");
 
-/** Addresses that pages turn into links and pictures: web addresses only (or none). */
+/**
+ * Addresses that pages turn into links and pictures: web addresses, or a path on this service
+ * (the sample catalogue's pictures), or none. Never a scheme such as "javascript:".
+ */
 const webAddress = z
   .string()
   .max(2048)
-  .regex(/^(https?:\/\/\S+)?$/i, "expected an http or https address");
+  .regex(/^((https?:\/\/|\/(?!\/))\S+)?$/i, "expected an http or https address");
 
 const userEmail = z.email().max(254);
 

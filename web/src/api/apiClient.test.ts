@@ -7,19 +7,13 @@ import {
   signInOnService,
   signOutEverywhere,
 } from "../test/emulatorAccounts";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import { startBackendProxy, unreachableUrl, type BackendProxy } from "../test/realBackend";
 import { ApiError, apiClient, backendErrorText } from "./apiClient";
 
-interface Echo {
-  query: Record<string, string>;
-  authorization: string | null;
-  tokenUid: string | null;
-}
-
-let backend: TestBackend;
+let backend: BackendProxy;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -40,40 +34,50 @@ describe("apiClient's authorization", () => {
     ],
   ])("sends no authorization header when %s", async (_case, arrange) => {
     await arrange();
-    const { data } = await apiClient.get<Echo>("/echo");
-    expect(data.authorization).toBeNull();
+    await apiClient.get("/get-subscription-limits");
+    expect(backend.requests).toEqual([expect.objectContaining({ authorization: undefined })]);
   });
 
   it("sends the signed-in user's current token in the bearer form", async () => {
     const account = await createAccount();
     const user = await signIn(account);
-    const { data } = await apiClient.get<Echo>("/echo");
-    expect(data.authorization).toBe(`Bearer ${await user.getIdToken()}`);
-    expect(data.tokenUid).toBe(account.uid);
+    // The back end answers the record only to a token of the user that the query names.
+    await apiClient.get("/userprofile", { params: { uid: account.uid } });
+    expect(backend.requests).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${await user.getIdToken()}`, status: 200 }),
+    ]);
   });
 });
 
 describe("apiClient's query values", () => {
   it.each(["a+b", "x&y=z", "100%", "two words", "ü/?#é"])("%j arrives unchanged", async (value) => {
-    const { data } = await apiClient.get<Echo>("/echo", { params: { value, other: "kept" } });
-    expect(data.query).toEqual({ value, other: "kept" });
+    // The suggestion service answers with the text it was asked about.
+    const { data } = await apiClient.get<[string, string[]]>("/complete/search", {
+      params: { q: value, client: "kept" },
+    });
+    expect(data[0]).toBe(value);
+    expect(backend.requests[0]?.query).toEqual({ q: value, client: "kept" });
   });
 });
 
 describe("apiClient's failures", () => {
   it("carry the status and parsed body of a failed answer", async () => {
-    backend.failNext("GET", "/echo", 409, { error: "That name is taken." });
-    const failure: unknown = await apiClient.get("/echo").catch((error: unknown) => error);
+    const failure: unknown = await apiClient
+      .get("/convert", { params: { from: "USD", to: "XXX" } })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: 409, body: { error: "That name is taken." } });
-    expect(backendErrorText(failure)).toBe("That name is taken.");
+    expect(failure).toMatchObject({ status: 400, body: { error: "Unknown currency: XXX" } });
+    expect(backendErrorText(failure)).toBe("Unknown currency: XXX");
   });
 
-  it("carry no text for the user when the body has none", async () => {
-    backend.failNext("GET", "/echo", 500, { detail: "x" });
-    const failure: unknown = await apiClient.get("/echo").catch((error: unknown) => error);
-    expect(failure).toMatchObject({ status: 500, body: { detail: "x" } });
-    expect(backendErrorText(failure)).toBeUndefined();
+  it.each([
+    ["a body without an error member", { detail: "x" }],
+    ["an empty error text", { error: "" }],
+    ["an error that is not text", { error: { code: 7 } }],
+    ["a body that is not an object", "Bad Gateway"],
+    ["no body", undefined],
+  ])("carry no text for the user with %s", (_case, body) => {
+    expect(backendErrorText(new ApiError("failed", 502, body, undefined))).toBeUndefined();
   });
 
   it("come before the request when the identity service cannot renew the token", async () => {
@@ -82,18 +86,18 @@ describe("apiClient's failures", () => {
     await deleteAccount(account.uid);
     // An hour on, the token has run out and its renewal is refused.
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 2 * 60 * 60 * 1000 });
-    const failure: unknown = await apiClient.get("/echo").catch((error: unknown) => error);
+    const failure: unknown = await apiClient
+      .get("/get-subscription-limits")
+      .catch((error: unknown) => error);
     vi.useRealTimers();
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: undefined });
-    expect(backend.requests.filter((request) => request.path === "/echo")).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 
   it("carry neither status nor body when no answer came", async () => {
-    const closed = await startTestBackend();
-    await closed.close();
     const failure: unknown = await apiClient
-      .get("/echo", { baseURL: closed.url })
+      .get("/get-subscription-limits", { baseURL: await unreachableUrl() })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: undefined, body: undefined });

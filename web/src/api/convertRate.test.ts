@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { apiClient } from "./apiClient";
 import { getConvertRate } from "./convertRate";
 import { queryClient } from "./queryClient";
 import { queryKeys } from "./queryKeys";
 
-let backend: TestBackend;
+let backend: BackendProxy;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());

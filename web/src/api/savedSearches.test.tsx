@@ -1,13 +1,18 @@
 import { renderHook } from "@testing-library/react";
 import type { QueryClient } from "@tanstack/react-query";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
-import type { SavedSearch, UserData } from "@velmora/contract/userData";
+import type { NewSavedSearch, SavedSearch, UserData } from "@velmora/contract/userData";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
-import { emptyRecord, startTestBackend, type TestBackend } from "../test/testBackend";
-import { ApiError, apiClient } from "./apiClient";
+import {
+  otherDevice,
+  startBackendProxy,
+  type BackendProxy,
+  type OtherDevice,
+} from "../test/realBackend";
+import { ApiError, apiClient, backendErrorText } from "./apiClient";
 import { queryKeys } from "./queryKeys";
 import {
   useAddSavedSearch,
@@ -18,39 +23,61 @@ import {
 } from "./savedSearches";
 import { userDataQuery } from "./userData";
 
-let backend: TestBackend;
+let backend: BackendProxy;
 let user: AuthUser;
+/** The same user on another device: what it changes, the page learns of only by reading. */
+let elsewhere: OtherDevice;
+/** Another user's saved search, which this user's calls must not touch. */
+let foreign: SavedSearch;
 let client: QueryClient;
+let a: SavedSearch, b: SavedSearch, c: SavedSearch;
 
-function savedSearch(id: string, keywords: string): SavedSearch {
+function newSearch(
+  keywords: string,
+  description = `Looking for ${keywords}`,
+  uid = user.uid,
+): NewSavedSearch {
   return {
-    _id: id,
-    uid: user.uid,
+    uid,
     search: {
       ...defaultSearchOptions,
       commonOptions: { ...defaultSearchOptions.commonOptions, keywords },
     },
-    description: `Looking for ${keywords}`,
+    description,
     checkInterval: 24,
     notifyEnabled: false,
-    lastNotifyRun: null,
-    lastNotifyRunItemsCount: null,
   };
 }
 
-let a: SavedSearch, b: SavedSearch, c: SavedSearch;
+const storedSearches = async (device: OtherDevice) =>
+  (
+    (await device.call("GET", "/userprofile", {
+      query: { uid: device.account.uid, email: device.account.email },
+    })) as UserData
+  ).searches;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
+  const other = await otherDevice(await createAccount());
+  await other.call("POST", "/saved-searches", {
+    body: newSearch("vase", "Someone else's", other.account.uid),
+  });
+  [foreign] = (await storedSearches(other)) as [SavedSearch];
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  user = await signIn(await createAccount());
-  [a, b, c] = [savedSearch("s-a", "lamp"), savedSearch("s-b", "desk"), savedSearch("s-c", "rug")];
-  backend.records.set(user.uid, { ...emptyRecord(user.uid), searches: [a, b, c] });
+  const account = await createAccount();
+  user = await signIn(account);
+  elsewhere = await otherDevice(account);
+  // Newest first: added in this order, they are listed a, b, c.
+  for (const keywords of ["rug", "desk", "lamp"]) {
+    await elsewhere.call("POST", "/saved-searches", { body: newSearch(keywords) });
+  }
+  [a, b, c] = (await storedSearches(elsewhere)) as [SavedSearch, SavedSearch, SavedSearch];
   client = createTestQueryClient();
+  backend.requests.length = 0;
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -86,6 +113,12 @@ const changed = (search: SavedSearch): SavedSearch => ({
   description: "Changed",
   notifyEnabled: true,
 });
+/** Hourly notifications, which the Free plan of a new user does not include. */
+const beyondPlan = (search: SavedSearch): SavedSearch => ({
+  ...search,
+  notifyEnabled: true,
+  checkInterval: 1,
+});
 
 describe("saved-search changes that succeed", () => {
   it.each([
@@ -104,7 +137,12 @@ describe("saved-search changes that succeed", () => {
     {
       change: "a deletion removes the element with that _id",
       run: (hooks: Hooks) => hooks.remove.mutateAsync(b),
-      request: () => ({ method: "DELETE", path: "/saved-searches", query: { searchId: b._id } }),
+      request: () => ({
+        method: "DELETE",
+        path: "/saved-searches",
+        query: { searchId: b._id },
+        body: undefined,
+      }),
       searches: () => [a, c],
     },
     {
@@ -123,17 +161,22 @@ describe("saved-search changes that succeed", () => {
     await step.run(hooks.current);
     expect(cached()?.searches).toEqual(step.searches());
     expect(backend.requests).toEqual([
-      expect.objectContaining({ ...step.request(), tokenUid: user.uid }),
+      expect.objectContaining({
+        ...step.request(),
+        authorization: `Bearer ${await user.getIdToken()}`,
+        status: 200,
+      }),
     ]);
-    expect(backend.records.get(user.uid)?.searches).toEqual(step.searches());
+    expect(await storedSearches(elsewhere)).toEqual(step.searches());
   });
 
   it("deleting a search that the cached list lacks leaves the list as it was", async () => {
     const before = await readRecord();
-    const elsewhere = savedSearch("s-d", "chair");
-    backend.records.get(user.uid)?.searches.push(elsewhere);
-    await renderHooks().current.remove.mutateAsync(elsewhere);
+    await elsewhere.call("POST", "/saved-searches", { body: newSearch("chair") });
+    const [added] = (await storedSearches(elsewhere)) as [SavedSearch];
+    await renderHooks().current.remove.mutateAsync(added);
     expect(cached()?.searches).toEqual(before.searches);
+    expect(await storedSearches(elsewhere)).toEqual([a, b, c]);
   });
 
   it.each([
@@ -143,79 +186,83 @@ describe("saved-search changes that succeed", () => {
     ["deletion of several", (hooks: Hooks) => hooks.removeMany.mutateAsync([a])],
   ])("a successful %s with no cached record leaves the cache empty", async (_name, run) => {
     await run(renderHooks().current);
+    expect(backend.requests.map((request) => request.status)).toEqual([200]);
     expect(cached()).toBeUndefined();
   });
 });
 
 interface FailingChange {
   change: string;
-  method: string;
-  path: string;
+  /** Makes the call fail at the back end, as it can happen in use. */
+  arrange: () => Promise<unknown>;
   run: (hooks: Hooks) => Promise<unknown>;
+  status: number;
   logged: unknown[];
 }
 
 describe("saved-search changes that fail", () => {
   it.each<FailingChange>([
     {
-      change: "an update",
-      method: "PUT",
-      path: "/saved-searches",
+      change: "an update of a search deleted on another device",
+      arrange: () => elsewhere.call("DELETE", "/saved-searches", { query: { searchId: b._id } }),
       run: (hooks: Hooks) => hooks.update.mutateAsync(changed(b)),
+      status: 404,
       logged: [expect.any(ApiError)],
     },
     {
-      change: "a deletion",
-      method: "DELETE",
-      path: "/saved-searches",
+      change: "a deletion of a search deleted on another device",
+      arrange: () => elsewhere.call("DELETE", "/saved-searches", { query: { searchId: b._id } }),
       run: (hooks: Hooks) => hooks.remove.mutateAsync(b),
+      status: 404,
       logged: ["Failed to delete the search", expect.any(ApiError)],
     },
     {
-      change: "a deletion of several",
-      method: "DELETE",
-      path: "/saved-searches-multiple",
-      run: (hooks: Hooks) => hooks.removeMany.mutateAsync([a, b]),
+      change: "a deletion of several that names another user's search",
+      arrange: () => Promise.resolve(),
+      run: (hooks: Hooks) => hooks.removeMany.mutateAsync([a, foreign]),
+      status: 403,
       logged: ["Failed to delete the searches", expect.any(ApiError)],
     },
   ])("$change leaves the cached record as it was and is logged", async (step) => {
     const before = await readRecord();
+    await step.arrange();
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    backend.failNext(step.method, step.path, 500, { error: "Try later." });
-    await expect(step.run(renderHooks().current)).rejects.toMatchObject({ status: 500 });
+    const failure = await step.run(renderHooks().current).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: step.status });
+    // The back end's own text, which the screens show.
+    expect(backendErrorText(failure)).toBeTruthy();
     expect(cached()).toBe(before);
     expect(log).toHaveBeenCalledWith(...step.logged);
   });
 });
 
 describe("adding a saved search", () => {
-  const newSearch = () => {
-    const { _id, lastNotifyRun, lastNotifyRunItemsCount, ...rest } = savedSearch("", "lamp");
-    return { ...rest, description: "New one" };
-  };
-
   it("reads the record again and completes only once the new search, with its id, is cached", async () => {
     await readRecord();
-    await renderHooks().current.add.mutateAsync(newSearch());
+    const sent = newSearch("lamp", "New one");
+    await renderHooks().current.add.mutateAsync(sent);
     expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       "POST /saved-searches",
       "GET /userprofile",
     ]);
-    expect(backend.requests[0]?.body).toEqual(newSearch());
-    const added = cached()?.searches.find((search) => search.description === "New one");
+    expect(backend.requests[0]?.body).toEqual(sent);
+    const [added] = await storedSearches(elsewhere);
+    expect(added).toMatchObject(sent);
     expect(added?._id).toBeTruthy();
-    expect(added?._id).toBe(backend.records.get(user.uid)?.searches[0]?._id);
+    expect(cached()?.searches).toEqual([added, a, b, c]);
   });
 
   it("that fails still reads the record again and logs nothing", async () => {
     await readRecord();
     const log = vi.spyOn(console, "error");
-    // A change made meanwhile elsewhere shows that the record really was read again.
-    backend.records.get(user.uid)?.searches.pop();
-    backend.failNext("POST", "/saved-searches", 400, { error: "Too many searches." });
-    await expect(renderHooks().current.add.mutateAsync(newSearch())).rejects.toMatchObject({
-      body: { error: "Too many searches." },
-    });
+    // A change made meanwhile on another device shows that the record really was read again.
+    await elsewhere.call("DELETE", "/saved-searches", { query: { searchId: c._id } });
+    const hourly = { ...newSearch("lamp"), notifyEnabled: true, checkInterval: 1 };
+    const failure = await renderHooks()
+      .current.add.mutateAsync(hourly)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 409 });
+    expect(backendErrorText(failure)).toContain("Free plan");
     expect(recordReads()).toHaveLength(1);
     expect(cached()?.searches).toEqual([a, b]);
     expect(log).not.toHaveBeenCalled();
@@ -230,31 +277,30 @@ describe("the optimistic update", () => {
     await vi.waitFor(() => expect(cached()?.searches[1]).toEqual(changed(b)));
     release();
     await done;
+    expect(cached()?.searches).toEqual([a, changed(b), c]);
     expect(recordReads()).toHaveLength(0);
   });
 
   it("puts back exactly the record it saw when the call fails", async () => {
     const before = await readRecord();
     const copy = structuredClone(before);
-    const release = backend.holdNext("PUT", "/saved-searches", {
-      status: 500,
-      body: { error: "Could not save." },
-    });
-    const done = renderHooks().current.optimistic.mutateAsync(changed(b));
-    await vi.waitFor(() => expect(cached()?.searches[1]).toEqual(changed(b)));
+    const release = backend.holdNext("PUT", "/saved-searches");
+    const done = renderHooks().current.optimistic.mutateAsync(beyondPlan(b));
+    await vi.waitFor(() => expect(cached()?.searches[1]).toEqual(beyondPlan(b)));
     // The patch is a copy: the record that will be put back is never touched.
     expect(before).toEqual(copy);
     release();
-    await expect(done).rejects.toMatchObject({ status: 500 });
+    await expect(done).rejects.toMatchObject({ status: 409 });
     expect(cached()).toStrictEqual(copy);
     expect(recordReads()).toHaveLength(0);
   });
 
   it("cancels a read under way, so that its late answer cannot undo the change", async () => {
-    const before = await readRecord();
-    const releaseRead = backend.holdNext("GET", "/userprofile", { status: 200, body: before });
+    await readRecord();
+    const releaseRead = backend.holdNext("GET", "/userprofile");
     const reading = client.refetchQueries({ queryKey: queryKeys.userData(user.uid) });
-    await vi.waitFor(() => expect(recordReads()).toHaveLength(1));
+    // The back end has answered with the record before the change; the page has not heard yet.
+    await vi.waitFor(() => expect(recordReads()[0]?.status).toBe(200));
     await renderHooks().current.optimistic.mutateAsync(changed(b));
     releaseRead();
     await reading;
@@ -263,8 +309,9 @@ describe("the optimistic update", () => {
   });
 
   it("patches nothing and puts nothing back when no record is cached", async () => {
-    backend.failNext("PUT", "/saved-searches", 500);
-    await expect(renderHooks().current.optimistic.mutateAsync(changed(b))).rejects.toThrow();
+    await expect(renderHooks().current.optimistic.mutateAsync(beyondPlan(b))).rejects.toMatchObject(
+      { status: 409 },
+    );
     expect(cached()).toBeUndefined();
   });
 });

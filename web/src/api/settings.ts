@@ -40,3 +40,31 @@ export const firebaseConfig = {
 export const firebaseAuthEmulatorHost: string | undefined =
   setting(env.VITE_FIREBASE_AUTH_EMULATOR_HOST) ??
   (firebaseProjectId.startsWith("demo-") ? "127.0.0.1:9099" : undefined);
+
+/**
+ * The keyword-suggestion service, asked on its path "/complete/search". Locally the back end
+ * stands in for the public service on its own origin.
+ */
+export const suggestionServiceUrl: string = setting(env.VITE_SUGGESTION_SERVICE_URL) ?? apiBaseUrl;
+
+/** Whether this build talks to the local stand-ins: only a "demo-" project is a local one. */
+const isLocalRun = firebaseProjectId.startsWith("demo-");
+
+/** The PayPal app's client id (PayPal's are 80 of letters, digits, "-" and "_"). */
+export const paypalClientId: string =
+  setting(env.VITE_PAYPAL_CLIENT_ID) ?? "local-paypal-client-id".padEnd(80, "0");
+
+/**
+ * Where the PayPal script is loaded from: unset means PayPal's own address. Local runs load the
+ * back end's stand-in, which confirms subscriptions without PayPal's servers.
+ */
+export const paypalSdkBaseUrl: string | undefined =
+  setting(env.VITE_PAYPAL_SDK_BASE_URL) ??
+  (isLocalRun ? `${apiBaseUrl.replace(/\/+$/, "")}/paypal-stand-in/sdk/js` : undefined);
+
+/** The Amazon store that "Find on Amazon" searches, and the service's associate tag there. */
+export const amazonStoreHost: string = setting(env.VITE_AMAZON_STORE_HOST) ?? "www.amazon.com";
+export const amazonAssociateTag: string = setting(env.VITE_AMAZON_ASSOCIATE_TAG) ?? "velmora-20";
+
+/** The usage-analytics measurement id; without one no event is sent. */
+export const gaMeasurementId: string | undefined = setting(env.VITE_GA_MEASUREMENT_ID);

@@ -1,18 +1,20 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+// The imports run in the order of start-up: the string tables, the search and application
+// stores (each restored from local storage as it is created), the HTTP client, the cache and the
+// push-channel client. The data grid registers its modules when the first screen with a grid
+// loads (see dataGrid.ts), which keeps its code out of the first download.
+import "./app.css";
+import "../i18n/i18n";
+import "../state/searchStore";
+import "../state/appStore";
+import "../api/apiClient";
+import { queryClient } from "../api/queryClient";
+import { webSocketService } from "../push/webSocketService";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router-dom";
-import { queryClient } from "../api/queryClient";
 import { startIdentity } from "../identity/identityStartup";
-import { useAppStore } from "../state/appStore";
-import { useSearchStore } from "../state/searchStore";
-import { webSocketService } from "../push/webSocketService";
 import { createAppRouter } from "./routes";
 
-// Start-up order matters: the stores are restored before the push channel dispatches into them,
-// and the channel opens before the first screen is drawn.
-useSearchStore.getState();
-useAppStore.getState();
 webSocketService.connect();
 // The user of an earlier visit is signed in again, and searches wait until that is settled.
 startIdentity(queryClient);
@@ -22,8 +24,6 @@ const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");
 createRoot(rootElement).render(
   <StrictMode>
-    <QueryClientProvider client={queryClient}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>
+    <RouterProvider router={router} />
   </StrictMode>,
 );

@@ -4,22 +4,23 @@ import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
 import {
   createAccount,
+  deleteAccount,
   signIn,
   signInOnService,
   signOutEverywhere,
 } from "../test/emulatorAccounts";
 import { createTestQueryClient } from "../test/queryClientWrapper";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { useAuthStore } from "./authStore";
 import { firebaseAuth } from "./firebase";
 import { startIdentity } from "./identityStartup";
 
-let backend: TestBackend;
+let backend: BackendProxy;
 let client: QueryClient;
 let stop: (() => void) | undefined;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -62,7 +63,10 @@ describe("the identity start-up", () => {
     expect(state().isAllSetForSearch).toBe(false);
     release();
     await vi.waitFor(() => expect(state().isAllSetForSearch).toBe(true));
-    expect(recordReads()[0]?.tokenUid).toBe(account.uid);
+    expect(recordReads()[0]).toMatchObject({
+      authorization: `Bearer ${await state().user?.getIdToken()}`,
+      status: 200,
+    });
     expect(client.getQueryData(queryKeys.userData(account.uid))).toMatchObject({
       uid: account.uid,
     });
@@ -72,11 +76,12 @@ describe("the identity start-up", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const account = await createAccount();
     await signInOnService(account);
-    backend.failNext("GET", "/userprofile", 500);
+    // Deleted on another device: the page still holds a token, which the back end refuses.
+    await deleteAccount(account.uid);
     stop = startIdentity(client);
     await vi.waitFor(() => expect(state().isAllSetForSearch).toBe(true));
     expect(state().user?.uid).toBe(account.uid);
-    expect(recordReads()).toHaveLength(1);
+    expect(recordReads()).toEqual([expect.objectContaining({ status: 401 })]);
   });
 
   it("holds searches back after a later sign-in until that user's record is read", async () => {

@@ -1,10 +1,9 @@
-import { Typography } from "antd";
-
+// Plain markup: the kit's typography alone would add some 20 kB to the first download.
 export function HomePage() {
   return (
-    <Typography>
-      <Typography.Title>Velmora</Typography.Title>
-      <Typography.Paragraph>Search every eBay site at once.</Typography.Paragraph>
-    </Typography>
+    <section>
+      <h1>Velmora</h1>
+      <p>Search every eBay site at once.</p>
+    </section>
   );
 }

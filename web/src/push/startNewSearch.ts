@@ -32,8 +32,15 @@ export function useStartNewSearch(): { startNewSearch: (search: SearchOptions) =
   const navigate = useNavigate();
   const startNewSearch = useCallback(
     (search: SearchOptions) => {
-      void navigate(searchResultsLocation(search));
-      useSearchStore.getState().setCanExecuteNewSearch(true);
+      const grant = () => useSearchStore.getState().setCanExecuteNewSearch(true);
+      // The permission must not reach the results screen before the new address does, or the
+      // screen would send the search it showed before. The hash router applies a navigation
+      // only after this call returns, so the permission follows once it has been applied, and
+      // `flushSync` has the new address drawn at once rather than in a transition.
+      Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true })).then(
+        grant,
+        grant,
+      );
     },
     [navigate],
   );

@@ -6,9 +6,9 @@ import { uidOfToken } from "./emulatorAccounts";
 
 // A back end for the client's tests on a real port of 127.0.0.1. The currency rates are the back
 // end's own route. The user-record, saved-search and plan-limit routes are stand-ins that keep
-// records in memory, until the client's tests can run against the back end's own routes: they
-// accept only a token that the Authentication emulator names and act only for that token's
-// user, as the back end must.
+// records in memory: they accept only a token that the Authentication emulator names and act
+// only for that token's user, as the back end must. New tests use the real back end instead
+// (realBackend.ts); this goes once the last tests that use it have moved there.
 
 export interface RecordedRequest {
   method: string;
@@ -129,12 +129,6 @@ export async function startTestBackend(): Promise<TestBackend> {
     }
     return record;
   }
-
-  app.get("/echo", (request) => ({
-    query: request.query,
-    authorization: request.headers.authorization ?? null,
-    tokenUid: tokenUids.get(request) ?? null,
-  }));
 
   app.get("/get-subscription-limits", () => testPlanLimits);
 

@@ -1,0 +1,325 @@
+import { expect, test, type Page } from "@playwright/test";
+import { signUpAndVerify } from "../support/accounts";
+
+// The road from the search bar to the results screen, against the real back end and its sample
+// catalogue. Frames are read where the page sends and receives them.
+
+interface Frame {
+  type: string;
+  payload?: unknown;
+  extraPayload?: Record<string, unknown>;
+}
+
+interface SentSearch {
+  commonOptions: {
+    keywords: string;
+    category: string;
+    categoryName: string;
+    sellerName: string;
+    imgBase64?: string | null;
+  };
+  advancedOptions: Record<string, unknown>;
+}
+
+interface Listing {
+  itemId: string;
+  convertedPrice: number;
+  sellerUserName: string;
+}
+
+/** Every frame the page sends and every full listing it receives, from now on. */
+function watchChannel(page: Page) {
+  const sent: Frame[] = [];
+  const listings = new Map<string, Listing>();
+  page.on("websocket", (socket) => {
+    socket.on("framesent", ({ payload }) => {
+      if (typeof payload === "string") sent.push(JSON.parse(payload) as Frame);
+    });
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload !== "string") return;
+      const frame = JSON.parse(payload) as Frame;
+      if (frame.type === "ebayItem") {
+        const listing = frame.payload as Listing;
+        listings.set(listing.itemId, listing);
+      }
+    });
+  });
+  return {
+    sent,
+    listings,
+    searches: () => sent.filter((frame) => frame.type === "search"),
+    nexts: () => sent.filter((frame) => frame.type === "next").length,
+  };
+}
+
+const keywordInput = (page: Page) => page.getByRole("combobox", { name: "Search keywords" });
+const countBadge = (page: Page) => page.locator("sup.ant-badge-count");
+const shownCount = async (page: Page) => Number(await countBadge(page).getAttribute("title"));
+const shownIds = (page: Page) =>
+  page
+    .locator(".vm-results-list [data-item-id]")
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-item-id") ?? ""));
+
+async function searchFromBar(page: Page, keywords: string) {
+  await keywordInput(page).fill(keywords);
+  await keywordInput(page).press("Enter");
+  await expect(page).toHaveURL(/#\/search-results\?searchParams=/);
+}
+
+/** Waits until a page of results has arrived and no answer is awaited. */
+async function resultsSettled(page: Page) {
+  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The keyword input is disabled while an answer is awaited.
+  await expect(keywordInput(page)).toBeEnabled({ timeout: 15_000 });
+}
+
+/** Scrolls the result list to its end, where its "Load more" button is. */
+async function loadMoreButton(page: Page) {
+  const button = page.getByRole("button", { name: "Load more", exact: true });
+  await expect
+    .poll(async () => {
+      await page
+        .locator(".vm-results-list")
+        .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      return button.isVisible();
+    })
+    .toBe(true);
+  return button;
+}
+
+/** Records every count the badge shows, from now on, inside the page. */
+async function recordCounts(page: Page) {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { shownCounts: Set<string> }).shownCounts = seen;
+    new MutationObserver(() => {
+      const count = document.querySelector("sup.ant-badge-count")?.getAttribute("title");
+      if (count) seen.add(count);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["title"],
+    });
+  });
+  return () =>
+    page.evaluate(() =>
+      [...(window as unknown as { shownCounts: Set<string> }).shownCounts].map(Number),
+    );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1300, height: 900 });
+});
+
+test("keywords and Enter stream results in, with one search frame per start", async ({ page }) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  const shownCounts = await recordCounts(page);
+  await searchFromBar(page, "laptop");
+  await resultsSettled(page);
+
+  // The badge grows while the page streams in: it shows counts between none and the last.
+  const final = await shownCount(page);
+  const counts = await shownCounts();
+  expect(counts.some((count) => count > 0 && count < final)).toBe(true);
+  expect(counts).toEqual([...counts].sort((a, b) => a - b));
+  await expect(page.locator(".vm-results-list article").first()).toBeVisible();
+
+  expect(channel.searches()).toHaveLength(1);
+  const [frame] = channel.searches();
+  expect((frame?.payload as SentSearch).commonOptions.keywords).toBe("laptop");
+  expect(frame?.extraPayload).toEqual({ searchId: null });
+
+  // A second start from the bar: again exactly one frame.
+  await searchFromBar(page, "macbook pro");
+  await expect.poll(() => channel.searches().length).toBe(2);
+  await resultsSettled(page);
+  expect(channel.searches()).toHaveLength(2);
+
+  // A reload of the results screen sends its search again, once.
+  const afterReload = watchChannel(page);
+  await page.reload();
+  await expect.poll(() => afterReload.searches().length).toBe(1);
+  expect((afterReload.searches()[0]?.payload as SentSearch).commonOptions.keywords).toBe(
+    "macbook pro",
+  );
+  await resultsSettled(page);
+  expect(afterReload.searches()).toHaveLength(1);
+});
+
+test("Load more and Load more and re-sort bring further pages", async ({ page }) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  // No keywords: the whole catalogue, which holds many pages.
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await resultsSettled(page);
+  const first = await shownCount(page);
+  const nextsBefore = channel.nexts();
+
+  await (await loadMoreButton(page)).click();
+  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(first);
+  await resultsSettled(page);
+  const second = await shownCount(page);
+
+  await page.getByRole("button", { name: "Load more and re-sort" }).click();
+  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(second);
+  expect(channel.nexts()).toBeGreaterThanOrEqual(nextsBefore + 2);
+  expect(channel.searches()).toHaveLength(1);
+});
+
+test("Apply in the sort panel orders the results by the chosen field", async ({ page }) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  await searchFromBar(page, "laptop");
+  await resultsSettled(page);
+
+  await page.getByRole("button", { name: /Sort$/ }).click();
+  const panel = page.locator(".ant-popover").filter({ hasText: "Sort By" });
+  await panel.getByRole("combobox").click();
+  await page.locator(".ant-select-item-option", { hasText: /^Price$/ }).click();
+  await panel.getByText("Desc", { exact: true }).click();
+  await panel.getByRole("button", { name: "Apply" }).click();
+  await expect(panel).toBeHidden();
+
+  await expect
+    .poll(async () => {
+      const prices = (await shownIds(page)).map((id) => channel.listings.get(id)?.convertedPrice);
+      return (
+        prices.length > 3 && prices.every((p, i) => i === 0 || (prices[i - 1] ?? 0) >= (p ?? 0))
+      );
+    })
+    .toBe(true);
+});
+
+test("the drawer refines by a result category and never lists the chosen one", async ({ page }) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  await searchFromBar(page, "laptop");
+  await resultsSettled(page);
+
+  await page.getByRole("button", { name: "Refine by Category" }).click();
+  const drawer = page.getByRole("dialog").filter({ hasText: "Refine by Category" });
+  await expect(drawer.getByText("Select a category to refine your results")).toBeVisible();
+  const links = drawer.locator("button.ant-btn-link");
+  await expect(links.first()).toBeVisible();
+  const chosen = (await links.first().textContent()) ?? "";
+  await links.first().click();
+  await expect(drawer).toBeHidden();
+
+  await expect.poll(() => channel.searches().length).toBe(2);
+  const refined = channel.searches()[1]?.payload as SentSearch;
+  expect(refined.commonOptions).toMatchObject({ keywords: "laptop", categoryName: chosen });
+  expect(refined.commonOptions.category).not.toBe("-1");
+  await resultsSettled(page);
+  await expect(page.getByText(`Category: ${chosen}`)).toBeVisible();
+
+  await page.getByRole("button", { name: "Refine by Category" }).click();
+  await expect(drawer.getByText(`Showing results from ${chosen}`)).toBeVisible();
+  await expect(
+    drawer.locator("button.ant-btn-link", { hasText: "search all categories" }),
+  ).toBeVisible();
+  await expect(
+    drawer.locator("button.ant-btn-link").getByText(chosen, { exact: true }),
+  ).toHaveCount(0);
+});
+
+test("closing the seller tag searches again without the seller", async ({ page }) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  await searchFromBar(page, "laptop");
+  await resultsSettled(page);
+  const seller = [...channel.listings.values()][0]?.sellerUserName ?? "";
+  const search = channel.searches()[0]?.payload as SentSearch;
+  search.commonOptions.sellerName = seller;
+  delete search.commonOptions.imgBase64;
+
+  // A search of one seller's listings, as an address that is opened anew.
+  await page.goto(`/#/search-results?searchParams=${encodeURIComponent(JSON.stringify(search))}`);
+  await page.reload();
+  await expect.poll(() => channel.searches().length).toBe(2);
+  expect((channel.searches()[1]?.payload as SentSearch).commonOptions.sellerName).toBe(seller);
+  await expect(keywordInput(page)).toHaveAttribute("placeholder", `Search within ${seller} store`);
+
+  const tag = page.locator(".ant-tag", { hasText: seller });
+  await tag.locator(".ant-tag-close-icon").click();
+  await expect(tag).toBeHidden();
+  await expect.poll(() => channel.searches().length).toBe(3);
+  expect((channel.searches()[2]?.payload as SentSearch).commonOptions).toMatchObject({
+    keywords: "laptop",
+    sellerName: "",
+  });
+});
+
+test.describe("signed in", () => {
+  test("a picture searched from the bar goes out by image and cannot be saved", async ({
+    page,
+  }) => {
+    const channel = watchChannel(page);
+    await signUpAndVerify(page, "search-image");
+    const picture = await page.request.get("/web-icon.png");
+    await page.locator(".image-search-upload input[type=file]").setInputFiles({
+      name: "lamp.png",
+      mimeType: "image/png",
+      buffer: await picture.body(),
+    });
+    await expect(keywordInput(page)).toHaveValue("Searching by image...");
+    await expect(keywordInput(page)).toBeDisabled();
+    expect(channel.searches()).toHaveLength(0);
+
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await expect.poll(() => channel.searches().length).toBe(1);
+    const sent = channel.searches()[0]?.payload as SentSearch;
+    expect(sent.commonOptions.imgBase64).toBe((await picture.body()).toString("base64"));
+
+    const save = page.getByRole("button", { name: "Save search" });
+    await expect(save).toBeDisabled();
+    await save.locator("..").hover();
+    await expect(
+      page.getByText("Saving is disabled while using image-based search mode."),
+    ).toBeVisible();
+  });
+
+  test("a signed-in user saves the search and finds it in the record", async ({ page }) => {
+    await signUpAndVerify(page, "search-save");
+    await searchFromBar(page, "macbook");
+    await resultsSettled(page);
+
+    await page.getByRole("button", { name: "Save search" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Add New Saved Search" });
+    await dialog.getByLabel("Description").fill("MacBooks for the office");
+    await dialog.getByText("Enable Notifications").click();
+    await dialog.getByRole("combobox").click();
+    await page.locator(".ant-select-item-option", { hasText: "Daily" }).click();
+
+    const recordRead = page.waitForResponse(
+      (response) =>
+        response.url().includes("/userprofile") && response.request().method() === "GET",
+    );
+    const added = page.waitForResponse(
+      (response) =>
+        response.url().endsWith("/saved-searches") && response.request().method() === "POST",
+    );
+    await dialog.getByRole("button", { name: "Add" }).click();
+    expect((await added).ok()).toBe(true);
+    const record = (await (await recordRead).json()) as {
+      searches: {
+        description: string;
+        checkInterval: number;
+        notifyEnabled: boolean;
+        search: SentSearch;
+      }[];
+    };
+    await expect(dialog).toBeHidden();
+    expect(record.searches).toEqual([
+      expect.objectContaining({
+        description: "MacBooks for the office",
+        checkInterval: 24,
+        notifyEnabled: true,
+        search: expect.objectContaining({
+          commonOptions: expect.objectContaining({ keywords: "macbook" }),
+        }),
+      }),
+    ]);
+  });
+});

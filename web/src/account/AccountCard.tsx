@@ -1,0 +1,22 @@
+import { Card, Flex } from "antd";
+import type { CSSProperties, ReactNode } from "react";
+
+/** The forms of the account screens are this wide, or the screen's width where that is less. */
+export const accountFormStyle: CSSProperties = { width: 300, maxWidth: "100%" };
+
+/** A card centred near the top of the page, as every guest-only screen shows its content. */
+export function AccountCard({ children, after }: { children: ReactNode; after?: ReactNode }) {
+  return (
+    <Flex vertical align="center" gap={16} style={{ paddingTop: 32 }}>
+      <Card style={{ maxWidth: "100%" }} styles={{ body: { padding: "24px 16px" } }}>
+        {children}
+      </Card>
+      {after}
+    </Flex>
+  );
+}
+
+/** The identity service's own text of a failure, shown unchanged. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,169 @@
+import { MenuOutlined, UserOutlined } from "@ant-design/icons";
+import { App, Button, Flex, Layout, theme } from "antd";
+import { Suspense, lazy, useState, type CSSProperties } from "react";
+import { Link, Outlet, useNavigate } from "react-router-dom";
+import { useAuthStore, useCurrentUser } from "../identity/authStore";
+import { useBreakPoint, type BreakPoint } from "../state/appStore";
+import { Spinner } from "./Spinner";
+
+// The search bar and the menu are fetched in parallel with the first screen instead of before
+// it: together they would weigh more than the rest of the first download.
+const loadSearchBar = () => import("../search/SearchBar");
+const loadMenu = () => import("./AppMenuDrawer");
+const SearchBar = lazy(async () => ({ default: (await loadSearchBar()).SearchBar }));
+const AppMenuDrawer = lazy(async () => ({ default: (await loadMenu()).AppMenuDrawer }));
+void loadSearchBar();
+
+/** Below "lg" the screens take their compact forms, and so does the shell. */
+const compactBreakPoints: readonly BreakPoint[] = ["xxs", "xs", "sm", "md"];
+
+const footerLinks = [
+  { to: "/about-us", label: "About us" },
+  { to: "/contact-us", label: "Contact us" },
+  { to: "/help-and-support", label: "Help and support" },
+  { to: "/terms-of-use", label: "Terms of use" },
+];
+
+/** Holds the search bar's place, at its height, until the bar has arrived. */
+function SearchBarPlaceholder() {
+  const { token } = theme.useToken();
+  const style: CSSProperties = {
+    boxSizing: "border-box",
+    width: "100%",
+    height: token.controlHeight,
+    padding: `0 ${token.paddingSM}px`,
+    border: `1px solid ${token.colorBorder}`,
+    borderRadius: token.borderRadius,
+    font: "inherit",
+    background: token.colorBgContainerDisabled,
+  };
+  return <input aria-label="Search" placeholder="Search for products" disabled style={style} />;
+}
+
+/** The application shell: header with the search bar and the menu, the screen, the footer. */
+export function AppLayout() {
+  const navigate = useNavigate();
+  const { message } = App.useApp();
+  const { token } = theme.useToken();
+  const user = useCurrentUser();
+  const compact = compactBreakPoints.includes(useBreakPoint());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
+
+  const openMenu = () => {
+    setMenuWanted(true);
+    setMenuOpen(true);
+  };
+
+  const choose = (key: string) => {
+    setMenuOpen(false);
+    if (key.startsWith("/")) {
+      void navigate(key);
+      return;
+    }
+    useAuthStore
+      .getState()
+      .signOut()
+      .then(
+        () => navigate("/"),
+        (error: unknown) => {
+          console.error("Signing out failed:", error);
+          void message.error("Signing out failed. Please try again.");
+        },
+      );
+  };
+
+  return (
+    <Layout style={{ minHeight: "100%" }}>
+      <Layout.Header
+        style={{
+          height: "auto",
+          lineHeight: "normal",
+          padding: compact ? 8 : "8px 24px",
+          background: token.colorBgContainer,
+          borderBottom: `1px solid ${token.colorBorderSecondary}`,
+        }}
+      >
+        <Flex wrap align="center" gap={8}>
+          <Link
+            to="/"
+            aria-label="Velmora home"
+            style={{ flex: "none", display: "flex", alignItems: "center", gap: 8 }}
+          >
+            <img src="/web-icon.png" alt="" width={32} height={32} />
+            <strong style={{ fontSize: 18, color: token.colorText }}>Velmora</strong>
+          </Link>
+          {/* Below "lg" the bar takes a line of its own under the logo and the buttons. */}
+          <div
+            style={
+              compact
+                ? { order: 1, flex: "1 1 100%", minWidth: 0 }
+                : { flex: "1 1 320px", minWidth: 0 }
+            }
+          >
+            <Suspense fallback={<SearchBarPlaceholder />}>
+              <SearchBar />
+            </Suspense>
+          </div>
+          <Flex align="center" gap={4} style={{ marginLeft: "auto", flex: "none" }}>
+            {!compact && (
+              <Button type="link" onClick={() => void navigate("/advanced-search")}>
+                Advanced search
+              </Button>
+            )}
+            {user ? (
+              <Button
+                type="text"
+                icon={<UserOutlined />}
+                aria-label="Profile"
+                title={user.email ?? undefined}
+                onClick={() => void navigate("/user-profile")}
+              />
+            ) : (
+              <Button onClick={() => void navigate("/signin")}>Sign in</Button>
+            )}
+            <Button
+              icon={<MenuOutlined />}
+              aria-label="Menu"
+              onPointerEnter={() => void loadMenu()}
+              onClick={openMenu}
+            />
+          </Flex>
+        </Flex>
+      </Layout.Header>
+      <Layout.Content style={{ padding: compact ? 8 : 16 }}>
+        <Suspense
+          fallback={
+            <div style={{ textAlign: "center", padding: 48 }}>
+              <Spinner fontSize={48} />
+            </div>
+          }
+        >
+          <Outlet />
+        </Suspense>
+      </Layout.Content>
+      <Layout.Footer style={{ padding: compact ? "16px 8px" : 24, textAlign: "center" }}>
+        <Flex wrap justify="center" gap={16}>
+          {footerLinks.map((link) => (
+            <Link key={link.to} to={link.to}>
+              {link.label}
+            </Link>
+          ))}
+        </Flex>
+        <p style={{ margin: "12px 0 0", color: token.colorTextSecondary }}>
+          © {new Date().getFullYear()} Velmora
+        </p>
+      </Layout.Footer>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <AppMenuDrawer
+            open={menuOpen}
+            signedIn={user !== null}
+            onClose={() => setMenuOpen(false)}
+            onChoose={choose}
+          />
+        </Suspense>
+      )}
+    </Layout>
+  );
+}

@@ -1,0 +1,60 @@
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { useUserData } from "../api/userData";
+import { useBreakPoint } from "../state/appStore";
+import {
+  ConditionLine,
+  ImportLine,
+  isCompactBreakPoint,
+  ItemNumberLine,
+  LocationLine,
+  PictureBox,
+  PriceBlock,
+  SellerLine,
+  ShippingLine,
+  SiteLine,
+  TitleLine,
+  TotalLine,
+  useCardCurrency,
+} from "./cardParts";
+import { ItemMenu } from "./ItemMenu";
+import { useItemActions, usePreferredLocale } from "./useItemActions";
+
+/** The wide grid cell: one column, the picture on top, the title cut to one line. */
+export function GridItemCard({ item }: { item: SearchItem }) {
+  const actions = useItemActions(item);
+  const currency = useCardCurrency();
+  const preferredLocale = usePreferredLocale();
+  const recordLoaded = useUserData().data !== undefined;
+  const pictureHeight = isCompactBreakPoint(useBreakPoint()) ? 185 : 250;
+
+  return (
+    <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCard">
+      <PictureBox
+        item={item}
+        actions={actions}
+        width="100%"
+        height={pictureHeight}
+        pictureTooltip={false}
+        galleryTooltip
+        watchSwapsOnHover={false}
+      />
+      <div className="vm-column-card-body">
+        <TitleLine item={item} form="grid" />
+        <ConditionLine item={item} form="grid" />
+        <PriceBlock item={item} currency={currency} form="grid" />
+        <ShippingLine item={item} currency={currency} form="grid" />
+        <ImportLine item={item} currency={currency} />
+        <TotalLine item={item} currency={currency} />
+        <SiteLine
+          item={item}
+          preferredLocale={recordLoaded ? preferredLocale : undefined}
+          preferredLocaleUrl={actions.preferredLocaleUrl}
+        />
+        <SellerLine item={item} onSellerClick={actions.onSellerClick} tooltip />
+        <LocationLine item={item} form="grid" />
+        <ItemNumberLine item={item} onIdCopy={actions.onIdCopy} />
+      </div>
+      <ItemMenu ebayItem={item} />
+    </article>
+  );
+}

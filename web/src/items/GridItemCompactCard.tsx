@@ -1,0 +1,42 @@
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { useBreakPoint } from "../state/appStore";
+import {
+  LocationLine,
+  PictureBox,
+  PriceBlock,
+  SiteLine,
+  TitleLine,
+  TotalLine,
+  useCardCurrency,
+} from "./cardParts";
+import { ItemMenu } from "./ItemMenu";
+import { useItemActions } from "./useItemActions";
+
+/** The grid cell of small screens: picture, title, prices, site and country only. */
+export function GridItemCompactCard({ item }: { item: SearchItem }) {
+  const actions = useItemActions(item);
+  const currency = useCardCurrency();
+  const pictureHeight = useBreakPoint() === "md" ? 265 : 120;
+
+  return (
+    <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCompactCard">
+      <PictureBox
+        item={item}
+        actions={actions}
+        width="100%"
+        height={pictureHeight}
+        pictureTooltip={false}
+        galleryTooltip={false}
+        watchSwapsOnHover={false}
+      />
+      <div className="vm-column-card-body">
+        <TitleLine item={item} form="gridCompact" />
+        <PriceBlock item={item} currency={currency} form="gridCompact" />
+        <TotalLine item={item} currency={currency} />
+        <SiteLine item={item} />
+        <LocationLine item={item} form="gridCompact" />
+      </div>
+      <ItemMenu ebayItem={item} />
+    </article>
+  );
+}

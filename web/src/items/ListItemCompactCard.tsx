@@ -1,0 +1,59 @@
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { useUserData } from "../api/userData";
+import { useBreakPoint } from "../state/appStore";
+import {
+  ConditionLine,
+  ImportLine,
+  ItemNumberLine,
+  LocationLine,
+  PictureBox,
+  PriceBlock,
+  SellerLine,
+  ShippingLine,
+  SiteLine,
+  TitleLine,
+  TotalLine,
+  useCardCurrency,
+} from "./cardParts";
+import { ItemMenu } from "./ItemMenu";
+import { useItemActions, usePreferredLocale } from "./useItemActions";
+
+/** The list card of small screens: one column, the picture on top. */
+export function ListItemCompactCard({ item }: { item: SearchItem }) {
+  const actions = useItemActions(item);
+  const currency = useCardCurrency();
+  const preferredLocale = usePreferredLocale();
+  const recordLoaded = useUserData().data !== undefined;
+  const pictureHeight = useBreakPoint() === "md" ? 300 : 185;
+
+  return (
+    <article className="vm-card vm-column-card" data-card="ListItemCompactCard">
+      <PictureBox
+        item={item}
+        actions={actions}
+        width="100%"
+        height={pictureHeight}
+        pictureTooltip
+        galleryTooltip={false}
+        watchSwapsOnHover={false}
+      />
+      <div className="vm-column-card-body">
+        <TitleLine item={item} form="listCompact" />
+        <ConditionLine item={item} form="listCompact" />
+        <PriceBlock item={item} currency={currency} form="listCompact" />
+        <ShippingLine item={item} currency={currency} form="listCompact" />
+        <ImportLine item={item} currency={currency} />
+        <TotalLine item={item} currency={currency} />
+        <SiteLine
+          item={item}
+          preferredLocale={recordLoaded ? preferredLocale : undefined}
+          preferredLocaleUrl={actions.preferredLocaleUrl}
+        />
+        <SellerLine item={item} onSellerClick={actions.onSellerClick} tooltip={false} />
+        <LocationLine item={item} form="listCompact" />
+        <ItemNumberLine item={item} onIdCopy={actions.onIdCopy} />
+      </div>
+      <ItemMenu ebayItem={item} />
+    </article>
+  );
+}

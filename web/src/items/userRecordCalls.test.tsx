@@ -1,0 +1,265 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { QueryClient } from "@tanstack/react-query";
+import type { UserData, WatchList } from "@velmora/contract/userData";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient } from "../api/apiClient";
+import { queryKeys } from "../api/queryKeys";
+import { fetchUserData } from "../api/userData";
+import type { AuthUser } from "../identity/authStore";
+import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
+import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
+import { testListing } from "./cardTestKit";
+import {
+  stripUserData,
+  useAddBlockedItem,
+  useCreateWatchList,
+  useDeleteUserProfile,
+  useDeleteWatchList,
+  useMoveWatchedItems,
+  useUpdateUserProfile,
+  useWatchLists,
+} from "./userRecordCalls";
+import { useAddWatchedItem } from "./watchedItems";
+
+let backend: BackendProxy;
+let user: AuthUser;
+let client: QueryClient;
+
+beforeAll(async () => {
+  backend = await startBackendProxy();
+  apiClient.defaults.baseURL = backend.url;
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  user = await signIn(await createAccount());
+  client = createTestQueryClient();
+  client.setQueryData(queryKeys.userData(user.uid), await fetchUserData(user));
+  backend.requests.length = 0;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await signOutEverywhere();
+});
+
+const cached = () => client.getQueryData<UserData>(queryKeys.userData(user.uid)) as UserData;
+const stored = () => fetchUserData(user);
+const sent = (method: string, path: string) =>
+  backend.requests.filter((request) => request.method === method && request.path === path);
+
+function renderCalls() {
+  return renderHook(
+    () => ({
+      update: useUpdateUserProfile(),
+      remove: useDeleteUserProfile(),
+      block: useAddBlockedItem(),
+      watch: useAddWatchedItem(),
+      createList: useCreateWatchList(),
+      deleteList: useDeleteWatchList(),
+      move: useMoveWatchedItems(),
+      lists: useWatchLists(),
+    }),
+    { wrapper: queryClientWrapper(client) },
+  ).result;
+}
+type Calls = ReturnType<typeof renderCalls>;
+
+async function watch(calls: Calls, itemId: string) {
+  await act(() =>
+    calls.current.watch.mutateAsync({ ebayItem: testListing({ itemId }), uid: user.uid }),
+  );
+  return cached().watchedItems[0]!;
+}
+
+async function createList(calls: Calls, title: string): Promise<WatchList> {
+  return act(() => calls.current.createList.mutateAsync({ title, uid: user.uid }));
+}
+
+describe("the record update", () => {
+  it("sends the record less its lists and overlays the body, lists untouched", async () => {
+    const calls = renderCalls();
+    await watch(calls, "item-a");
+    await act(() =>
+      calls.current.block.mutateAsync({
+        uid: user.uid,
+        ebayItemId: "item-b",
+        imageUrl: "https://pictures.test/b.png",
+        title: "B",
+        url: "https://ebay.test/b",
+      }),
+    );
+    const before = cached();
+    const body = { ...stripUserData(before), blockedSellers: ["seller-x"], infiniteScroll: true };
+    backend.requests.length = 0;
+
+    await act(() => calls.current.update.mutateAsync(body));
+
+    const [put] = sent("PUT", "/userprofile");
+    expect(put?.body).toEqual(body);
+    for (const list of ["watchedItems", "searches", "filterProfiles", "blockedItems"]) {
+      expect(put?.body).not.toHaveProperty(list);
+    }
+    expect(cached()).toEqual({ ...before, blockedSellers: ["seller-x"], infiniteScroll: true });
+    expect((await stored()).blockedSellers).toEqual(["seller-x"]);
+  });
+
+  it("strips into a copy that shares nothing with the cached record", () => {
+    const record = cached();
+    const copy = stripUserData(record);
+    copy.blockedSellers.push("seller-x");
+    expect(record.blockedSellers).toEqual([]);
+  });
+
+  it("leaves the cache as it was when the back end refuses the body", async () => {
+    const calls = renderCalls();
+    const before = cached();
+    const body = { ...stripUserData(before), uid: "someone-else" };
+    await act(() => expect(calls.current.update.mutateAsync(body)).rejects.toThrow());
+    expect(cached()).toBe(before);
+  });
+
+  it("builds each queued change from the latest record, so two quick blocks both stay", async () => {
+    const calls = renderCalls();
+    const release = backend.holdNext("PUT", "/userprofile");
+    const first = calls.current.update.mutateAsync((latest) => ({
+      ...latest,
+      blockedSellers: [...latest.blockedSellers, "seller-x"],
+    }));
+    const second = calls.current.update.mutateAsync((latest) => ({
+      ...latest,
+      blockedCountries: [...latest.blockedCountries, "DE"],
+    }));
+    await waitFor(() => expect(sent("PUT", "/userprofile")).toHaveLength(1));
+    release();
+    await act(() => Promise.all([first, second]));
+
+    expect(sent("PUT", "/userprofile")[1]?.body).toMatchObject({
+      blockedSellers: ["seller-x"],
+      blockedCountries: ["DE"],
+    });
+    expect(cached()).toMatchObject({ blockedSellers: ["seller-x"], blockedCountries: ["DE"] });
+    expect(await stored()).toMatchObject({
+      blockedSellers: ["seller-x"],
+      blockedCountries: ["DE"],
+    });
+  });
+});
+
+describe("blocking an item and deleting the record", () => {
+  it("puts a new blocked item first with the back end's id", async () => {
+    const calls = renderCalls();
+    const item = (id: string) => ({
+      uid: user.uid,
+      ebayItemId: id,
+      imageUrl: `https://pictures.test/${id}.png`,
+      title: `Title ${id}`,
+      url: `https://ebay.test/${id}`,
+    });
+    await act(() => calls.current.block.mutateAsync(item("a")));
+    await act(() => calls.current.block.mutateAsync(item("b")));
+
+    expect(sent("POST", "/blocked-items").map((request) => request.body)).toEqual([
+      item("a"),
+      item("b"),
+    ]);
+    const [b, a] = cached().blockedItems;
+    expect(b).toEqual({ ...item("b"), _id: expect.any(String) as string });
+    expect(a).toEqual({ ...item("a"), _id: expect.any(String) as string });
+    expect((await stored()).blockedItems.map((blocked) => blocked._id).sort()).toEqual(
+      [a?._id, b?._id].sort(),
+    );
+  });
+
+  it("logs a failed block and leaves the cache as it was", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const calls = renderCalls();
+    const before = cached();
+    await act(() =>
+      expect(
+        calls.current.block.mutateAsync({
+          uid: "someone-else",
+          ebayItemId: "a",
+          imageUrl: "",
+          title: "",
+          url: "",
+        }),
+      ).rejects.toThrow(),
+    );
+    expect(cached()).toBe(before);
+    expect(logged).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it("deletes the record with the uid in the query and leaves the cache alone", async () => {
+    const calls = renderCalls();
+    const before = cached();
+    await act(() => calls.current.remove.mutateAsync(user.uid));
+    const [call] = sent("DELETE", "/userprofile");
+    expect(call?.query).toEqual({ uid: user.uid });
+    expect(call?.body).toBeUndefined();
+    expect(call?.status).toBe(200);
+    expect(cached()).toBe(before);
+  });
+});
+
+describe("custom watch lists", () => {
+  it("reads the lists and appends a new one last", async () => {
+    const calls = renderCalls();
+    await waitFor(() => expect(calls.current.lists.data).toEqual([]));
+    const first = await createList(calls, "Lamps");
+    const second = await createList(calls, "Rugs");
+    expect(sent("POST", "/watch-lists")[1]?.body).toEqual({ title: "Rugs", uid: user.uid });
+    expect(client.getQueryData(queryKeys.userWatchLists(user.uid))).toEqual([first, second]);
+    expect(second).toMatchObject({ title: "Rugs", uid: user.uid });
+    expect(sent("GET", "/watch-lists")[0]?.query).toEqual({ uid: user.uid });
+  });
+
+  it("moves items between lists and to no list", async () => {
+    const calls = renderCalls();
+    const a = await watch(calls, "item-a");
+    const b = await watch(calls, "item-b");
+    const c = await watch(calls, "item-c");
+    const lamps = await createList(calls, "Lamps");
+    const rugs = await createList(calls, "Rugs");
+
+    await act(() =>
+      calls.current.move.mutateAsync({ watchListId: lamps._id, watchedItems: [a._id, b._id] }),
+    );
+    await act(() =>
+      calls.current.move.mutateAsync({ watchListId: rugs._id, watchedItems: [b._id] }),
+    );
+    expect(sent("PUT", "/update-watched-items")[1]?.body).toEqual({
+      watchListId: rugs._id,
+      itemIds: [b._id],
+    });
+    const lists = () => cached().watchedItems.map((watched) => watched.watchListId);
+    expect(lists()).toEqual([undefined, rugs._id, lamps._id]);
+
+    await act(() => calls.current.move.mutateAsync({ watchListId: "0", watchedItems: [a._id] }));
+    expect(lists()).toEqual([undefined, rugs._id, "0"]);
+    expect(cached().watchedItems.map((watched) => watched._id)).toEqual([c._id, b._id, a._id]);
+  });
+
+  it("deleting a list puts exactly its items on no list; other lists keep theirs", async () => {
+    const calls = renderCalls();
+    const a = await watch(calls, "item-a");
+    const b = await watch(calls, "item-b");
+    const lamps = await createList(calls, "Lamps");
+    const rugs = await createList(calls, "Rugs");
+    await act(() =>
+      calls.current.move.mutateAsync({ watchListId: lamps._id, watchedItems: [a._id] }),
+    );
+    await act(() =>
+      calls.current.move.mutateAsync({ watchListId: rugs._id, watchedItems: [b._id] }),
+    );
+
+    await act(() => calls.current.deleteList.mutateAsync(lamps._id));
+
+    expect(sent("DELETE", `/watch-lists/${lamps._id}`)).toHaveLength(1);
+    expect(client.getQueryData(queryKeys.userWatchLists(user.uid))).toEqual([rugs]);
+    expect(cached().watchedItems.map((watched) => [watched._id, watched.watchListId])).toEqual([
+      [b._id, rugs._id],
+      [a._id, "0"],
+    ]);
+  });
+});

@@ -1,0 +1,153 @@
+import { CameraOutlined } from "@ant-design/icons";
+import { Image, Tooltip, Upload, type UploadFile, type UploadProps } from "antd";
+import { useEffect, useRef, useState } from "react";
+import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import { useUserData } from "../api/userData";
+import { useStartNewSearch } from "../push/startNewSearch";
+import { useAppStore, useBreakPoint } from "../state/appStore";
+import { useSearchStore, type UploadedFile } from "../state/searchStore";
+import { isAtLeast } from "./breakPoints";
+import { fileToDataUrl, pictureBase64 } from "./fileToDataUrl";
+import { copyForNewSearch } from "./searchDerivations";
+import "./ImageSearchUpload.css";
+
+type UploadRequest = Parameters<NonNullable<UploadProps["customRequest"]>>[0];
+
+/**
+ * The list of entries last searched by picture. The control may be drawn again (another screen's
+ * header, a second effect run) while the store still holds that list; it is searched once.
+ */
+let searchedEntries: UploadedFile[] | undefined;
+
+export const imageSearchHint =
+  "Upload an image to perform a search for similar items. Note: This feature is experimental, and searches using images cannot be saved.";
+
+/** The entry's picture as a file, fetched from its address. */
+async function fetchPicture(entry: UploadedFile & { url: string }): Promise<File> {
+  const response = await fetch(entry.url);
+  if (!response.ok) throw new Error(`The picture answered ${response.status}`);
+  const type = response.headers.get("content-type") ?? "";
+  return new File([await response.arrayBuffer()], entry.name, { type });
+}
+
+/**
+ * One picture for a search by image. Choosing it only stores it: the next search from the bar
+ * carries it. An entry that another screen puts into the store with an address ("More like
+ * this") is fetched and searched at once.
+ */
+export function ImageSearchUpload() {
+  const breakPoint = useBreakPoint();
+  const wide = isAtLeast(breakPoint, "md");
+  const imgBase64 = useSearchStore((state) => state.imgBase64);
+  const uploadedFiles = useSearchStore((state) => state.uploadedFiles);
+  const { data: userData } = useUserData();
+  const { startNewSearch } = useStartNewSearch();
+  const [fileList, setFileList] = useState<UploadFile[]>(() => uploadedFiles as UploadFile[]);
+  const [preview, setPreview] = useState<string | undefined>(undefined);
+
+  // A picture removed anywhere (here, or by a screen that searches without one) empties the box.
+  const [seenPicture, setSeenPicture] = useState(imgBase64);
+  if (seenPicture !== imgBase64) {
+    setSeenPicture(imgBase64);
+    if (imgBase64 === null) setFileList([]);
+  }
+  useEffect(() => {
+    if (imgBase64 === null && useSearchStore.getState().uploadedFiles.length > 0) {
+      useSearchStore.getState().setUploadedFiles([]);
+    }
+  }, [imgBase64]);
+
+  const [seenEntries, setSeenEntries] = useState(uploadedFiles);
+  if (seenEntries !== uploadedFiles) {
+    setSeenEntries(uploadedFiles);
+    if (uploadedFiles.length > 0) setFileList(uploadedFiles as UploadFile[]);
+  }
+  // Read when a list of entries arrives, not watched: a change of them starts nothing.
+  const latest = useRef({ userData, startNewSearch });
+  useEffect(() => {
+    latest.current = { userData, startNewSearch };
+  }, [userData, startNewSearch]);
+
+  useEffect(() => {
+    const entry = uploadedFiles.length === 1 ? uploadedFiles[0] : undefined;
+    if (!entry?.url || searchedEntries === uploadedFiles) return;
+    searchedEntries = uploadedFiles;
+    const withUrl = { ...entry, url: entry.url };
+    const searchByPicture = async () => {
+      const file = await fetchPicture(withUrl);
+      const picture = pictureBase64(await fileToDataUrl(file));
+      const store = useSearchStore.getState();
+      store.setImgBase64(picture);
+      // Keywords, category, seller and filters stay: "more like this" within the same search.
+      const search = copyForNewSearch(store.currentSearch ?? defaultSearchOptions);
+      const currency =
+        latest.current.userData?.currency || useAppStore.getState().appLocalSettings.currency;
+      if (currency) search.advancedOptions.displayCurrency = currency;
+      else delete search.advancedOptions.displayCurrency;
+      latest.current.startNewSearch(search);
+    };
+    searchByPicture().catch((error: unknown) =>
+      console.error("Error converting uploaded file to base64:", error),
+    );
+  }, [uploadedFiles]);
+
+  const readChosenFile = ({ file, onSuccess, onError }: UploadRequest) => {
+    fileToDataUrl(file as Blob).then(
+      (dataUrl) => {
+        useSearchStore.getState().setImgBase64(pictureBase64(dataUrl));
+        setTimeout(() => onSuccess?.(dataUrl), 0);
+      },
+      (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
+
+  // A chosen file's thumbnail is already its data URL, read once; an entry with an address
+  // ("More like this") shows the picture at that address.
+  const openPreview = async (file: UploadFile) => {
+    if (!file.url && !file.thumbUrl && !file.preview && file.originFileObj) {
+      file.preview = await fileToDataUrl(file.originFileObj);
+    }
+    setPreview(file.url || file.thumbUrl || file.preview);
+  };
+
+  return (
+    <Tooltip title={imageSearchHint}>
+      <div
+        className={wide ? "image-search-upload" : "image-search-upload image-search-upload-small"}
+      >
+        <Upload
+          accept="image/*"
+          listType="picture-card"
+          maxCount={1}
+          fileList={fileList}
+          customRequest={readChosenFile}
+          previewFile={fileToDataUrl}
+          onChange={({ fileList: next }) => setFileList(next.slice(-1))}
+          onRemove={() => {
+            useSearchStore.getState().setImgBase64(null);
+          }}
+          onPreview={(file) => void openPreview(file)}
+          showUploadList={{
+            showPreviewIcon: isAtLeast(breakPoint, "md"),
+            showRemoveIcon: true,
+          }}
+        >
+          {fileList.length === 0 && <CameraOutlined aria-label="Upload a picture" />}
+        </Upload>
+        {preview !== undefined && (
+          <Image
+            style={{ display: "none" }}
+            src={preview}
+            alt="Picture of the search by image"
+            preview={{
+              open: true,
+              onOpenChange: (open) => {
+                if (!open) setPreview(undefined);
+              },
+            }}
+          />
+        )}
+      </div>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,77 @@
+import { memo, useCallback, useRef, type Ref } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { useAppStore, useBreakPoint } from "../state/appStore";
+import { LoadMoreFooter } from "./LoadMoreFooter";
+import { PlainResultsList } from "./PlainResultsList";
+import { listItemMargins, type ResultsViewHandle } from "./resultsLayout";
+import { ResultsListItem } from "./ResultsListItem";
+import { useResultsViewHandle } from "./scrollToTop";
+import { useEndReached } from "./useEndReached";
+
+export interface ResultsListProps {
+  items: SearchItem[];
+  ref?: Ref<ResultsViewHandle>;
+}
+
+const virtualComponents = { Footer: LoadMoreFooter };
+
+// With virtualisation on, a listing that changes arrives as a new record, so a drawn item whose
+// record is the same one has nothing new to show. (The plain list cannot skip: there listings
+// change in place.)
+const VirtualListItem = memo(ResultsListItem);
+const itemKey = (_index: number, item: SearchItem) => item.itemId;
+
+/**
+ * The results as a list: virtual unless virtualisation is switched off in the local settings,
+ * then every item is drawn. Fills the height of its container.
+ */
+export function ResultsList({ items, ref }: ResultsListProps) {
+  const virtual = useAppStore((state) => state.appLocalSettings.useVirtualization !== false);
+  const margin = listItemMargins[useBreakPoint()];
+  return virtual ? (
+    <VirtualResultsList items={items} margin={margin} viewRef={ref} />
+  ) : (
+    <PlainResultsList items={items} listMargin={margin} ref={ref} />
+  );
+}
+
+function VirtualResultsList({
+  items,
+  margin,
+  viewRef,
+}: {
+  items: SearchItem[];
+  margin: string;
+  viewRef: Ref<ResultsViewHandle> | undefined;
+}) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroll = useCallback(
+    () => virtuoso.current?.scrollToIndex({ index: 0, behavior: "smooth" }),
+    [],
+  );
+  useResultsViewHandle(viewRef, scroll);
+  const onEndReached = useEndReached();
+  const itemContent = useCallback(
+    // Spacing as padding: the virtual list measures its items without their margins.
+    (_index: number, item: SearchItem) => (
+      <div data-item-id={item.itemId} style={{ padding: `1rem ${margin}` }}>
+        <VirtualListItem item={item} />
+      </div>
+    ),
+    [margin],
+  );
+  return (
+    <Virtuoso
+      ref={virtuoso}
+      className="vm-results-list"
+      style={{ height: "100%" }}
+      data={items}
+      computeItemKey={itemKey}
+      itemContent={itemContent}
+      components={virtualComponents}
+      endReached={onEndReached}
+      increaseViewportBy={400}
+    />
+  );
+}

@@ -1,0 +1,169 @@
+import { FilterOutlined, SaveOutlined, SortAscendingOutlined } from "@ant-design/icons";
+import { App, Badge, Button, Flex, Tag, Tooltip, Typography } from "antd";
+import { useState } from "react";
+import { MessageType } from "@velmora/contract/push";
+import { backendErrorText } from "../api/apiClient";
+import { useAddSavedSearch } from "../api/savedSearches";
+import { useDisclosure } from "../api/useDisclosure";
+import { useCurrentUser } from "../identity/authStore";
+import { SavedSearchModal, type SavedSearchFormValues } from "../lists/SavedSearchModal";
+import { useStartNewSearch } from "../push/startNewSearch";
+import { useWebSocket } from "../push/useWebSocket";
+import { useBreakPoint } from "../state/appStore";
+import { useCurrentSearch, useSearchStore, useVisibleItems } from "../state/searchStore";
+import { AffiliateDisclosure } from "./AffiliateDisclosure";
+import { LayoutSwitch } from "./LayoutSwitch";
+import { isAtLeast } from "./breakPoints";
+import type { ResultsViewRef } from "./resultsViewRef";
+import { SortPopover } from "./SortPopover";
+import { isCategoryChosen, withoutSeller } from "./searchDerivations";
+
+export interface ResultsToolbarProps {
+  toggleCategoriesPane: () => void;
+  layoutRef?: ResultsViewRef;
+}
+
+export const imageSearchSaveHint = "Saving is disabled while using image-based search mode.";
+const unexpectedError = "An unexpected error occurred. Please try again later.";
+
+/** Sort, refine, seller filter, count, re-sort, layout and save, over the results. */
+export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
+  const breakPoint = useBreakPoint();
+  const currentSearch = useCurrentSearch();
+  const visibleCount = useVisibleItems().length;
+  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
+  const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
+  const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
+  const user = useCurrentUser();
+  const { sendMessage } = useWebSocket();
+  const { startNewSearch } = useStartNewSearch();
+  const saveDialog = useDisclosure();
+  const addSavedSearch = useAddSavedSearch();
+  const { notification } = App.useApp();
+
+  const { sellerName, keywords, categoryName } = currentSearch.commonOptions;
+  const chosenCategory = isCategoryChosen(currentSearch);
+  // The tag follows the running search's seller, and goes at once when it is closed.
+  const [tag, setTag] = useState({ seller: sellerName, closed: false });
+  if (tag.seller !== sellerName) setTag({ seller: sellerName, closed: false });
+  const sellerTag = tag.closed || sellerName === "" ? undefined : sellerName;
+
+  const scrollToTop = () => layoutRef?.current?.scrollToTop();
+
+  const removeSeller = () => {
+    setTag({ seller: sellerName, closed: true });
+    startNewSearch(withoutSeller(useSearchStore.getState().currentSearch));
+  };
+
+  const loadMoreAndResort = () => {
+    useSearchStore.getState().setNeedResort(true);
+    sendMessage({ type: MessageType.Next });
+    scrollToTop();
+  };
+
+  const saveSearch = ({ description, interval, notifyEnabled }: SavedSearchFormValues) => {
+    if (!user) return;
+    addSavedSearch.mutate(
+      {
+        search: useSearchStore.getState().currentSearch,
+        uid: user.uid,
+        description,
+        checkInterval: interval,
+        notifyEnabled,
+      },
+      {
+        onSuccess: () => saveDialog.close(),
+        onError: (error) =>
+          notification.error({
+            title: "Update Failed",
+            description: backendErrorText(error) ?? unexpectedError,
+            duration: false,
+          }),
+      },
+    );
+  };
+
+  const wide = isAtLeast(breakPoint, "md");
+  return (
+    <Flex align="center" justify="space-between" gap={8} wrap style={{ width: "100%" }}>
+      <Flex align="center" gap={8} style={{ minWidth: 0 }}>
+        <SortPopover onSorted={scrollToTop}>
+          {wide ? (
+            <Button icon={<SortAscendingOutlined />}>Sort</Button>
+          ) : (
+            <Tooltip title="Sort">
+              <Button icon={<SortAscendingOutlined />} aria-label="Sort" />
+            </Tooltip>
+          )}
+        </SortPopover>
+        <Tooltip title="Refine by Category">
+          <Button
+            aria-label="Refine by Category"
+            icon={<FilterOutlined style={chosenCategory ? { color: "#e77320" } : undefined} />}
+            onClick={toggleCategoriesPane}
+          />
+        </Tooltip>
+        {chosenCategory && isAtLeast(breakPoint, "sm") && (
+          <Typography.Text ellipsis>
+            Category: <strong>{categoryName}</strong>
+          </Typography.Text>
+        )}
+        {sellerTag !== undefined && (
+          <Tag
+            key={sellerTag}
+            color="purple"
+            closable={keywords !== "" || chosenCategory}
+            onClose={removeSeller}
+          >
+            {sellerTag}
+          </Tag>
+        )}
+        <Badge count={visibleCount} showZero overflowCount={9999} color="#1677ff" />
+        {isAtLeast(breakPoint, "lg") && !isNoMoreItems && (
+          <Button
+            color="primary"
+            variant="outlined"
+            loading={isWaiting}
+            disabled={isWaiting}
+            onClick={loadMoreAndResort}
+          >
+            Load more and re-sort
+          </Button>
+        )}
+      </Flex>
+      <Flex align="center" gap={8} style={{ flex: "none" }}>
+        {wide && (
+          <div style={{ maxWidth: 360 }}>
+            <AffiliateDisclosure />
+          </div>
+        )}
+        <img src="./RightNow_new.gif" alt="Right now on eBay" style={{ height: 22 }} />
+        <LayoutSwitch />
+        {user && (
+          <Tooltip title={hasPicture ? imageSearchSaveHint : undefined}>
+            {/* A disabled button gets no pointer events; the hint hangs on its wrapper. */}
+            <span style={{ display: "inline-block" }}>
+              <Button
+                icon={<SaveOutlined />}
+                aria-label="Save search"
+                disabled={hasPicture}
+                onClick={saveDialog.open}
+                style={hasPicture ? { pointerEvents: "none" } : undefined}
+              />
+            </span>
+          </Tooltip>
+        )}
+      </Flex>
+      {user && (
+        <SavedSearchModal
+          isOpen={saveDialog.isOpen}
+          toggle={saveDialog.toggle}
+          savedSearch={{ search: currentSearch, uid: user.uid }}
+          onConfirm={saveSearch}
+          waitForActionToComplete
+          isExecuting={addSavedSearch.isPending}
+        />
+      )}
+    </Flex>
+  );
+}

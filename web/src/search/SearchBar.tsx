@@ -1,0 +1,195 @@
+import { CloseOutlined, SearchOutlined } from "@ant-design/icons";
+import { AutoComplete, Button, Flex, Input, Space, type InputRef } from "antd";
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useLocation } from "react-router-dom";
+import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import { useUserData } from "../api/userData";
+import { useStartNewSearch } from "../push/startNewSearch";
+import { useAppStore, useBreakPoint, type BreakPoint } from "../state/appStore";
+import { useSearchStore } from "../state/searchStore";
+import { isAtLeast } from "./breakPoints";
+import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
+import { ImageSearchUpload } from "./ImageSearchUpload";
+import { PriceRangeInput, type PriceRangeHandle } from "./PriceRangeInput";
+import { copyForNewSearch } from "./searchDerivations";
+
+export interface SearchBarProps {
+  placeholder?: string;
+}
+
+const inputWidths: Record<BreakPoint, number> = {
+  xxs: 194,
+  xs: 260,
+  sm: 400,
+  md: 320,
+  lg: 400,
+  xl: 600,
+  xxl: 700,
+};
+const fallbackWidth = 200;
+const suggestionDelayMs = 300;
+const suggestionMinLength = 2;
+const advancedSearchPath = "/advanced-search";
+
+/**
+ * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
+ * picture for a search by image. It builds a whole search record and starts it; the results
+ * screen sends it.
+ */
+export function SearchBar({ placeholder = "Search for products" }: SearchBarProps) {
+  const breakPoint = useBreakPoint();
+  const location = useLocation();
+  const currentSearch = useSearchStore((state) => state.currentSearch);
+  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
+  const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
+  const { data: userData } = useUserData();
+  const { startNewSearch } = useStartNewSearch();
+
+  const [text, setText] = useState(currentSearch.commonOptions.keywords);
+  const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
+  const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const justPicked = useRef(false);
+  const inputRef = useRef<InputRef>(null);
+  const priceRef = useRef<PriceRangeHandle>(null);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const suggestionRequest = useRef(0);
+
+  const showPrice = isAtLeast(breakPoint, "lg");
+  const height = isAtLeast(breakPoint, "md") ? 46 : 32;
+  const width = inputWidths[breakPoint] ?? fallbackWidth;
+  const isLocked = isWaiting || hasPicture;
+
+  // Only the answer to the latest request is shown: an older one may arrive after it.
+  const requestSuggestions = useCallback((typed: string) => {
+    const request = ++suggestionRequest.current;
+    void fetchSearchSuggestions(typed, (list) => {
+      if (request === suggestionRequest.current) setSuggestions(list);
+    });
+  }, []);
+
+  // A wait closes the panel for good: it does not come back by itself when the answer is in.
+  if (isWaiting && isPanelOpen) setIsPanelOpen(false);
+
+  // The bar follows whatever search runs: its keywords, and suggestions for them.
+  const [seenSearch, setSeenSearch] = useState(currentSearch);
+  if (seenSearch !== currentSearch) {
+    setSeenSearch(currentSearch);
+    setText(currentSearch.commonOptions.keywords);
+  }
+  useEffect(() => {
+    clearTimeout(typingTimer.current);
+    requestSuggestions(currentSearch.commonOptions.keywords);
+  }, [currentSearch, requestSuggestions]);
+
+  useEffect(() => () => clearTimeout(typingTimer.current), []);
+
+  const startSearch = (keywords: string) => {
+    const store = useSearchStore.getState();
+    const base =
+      location.pathname === advancedSearchPath
+        ? store.advancedOptions
+        : (store.currentSearch ?? defaultSearchOptions);
+    const search = copyForNewSearch(base);
+    search.commonOptions.keywords = keywords;
+    const currency = userData?.currency || useAppStore.getState().appLocalSettings.currency;
+    if (currency) search.advancedOptions.displayCurrency = currency;
+    else delete search.advancedOptions.displayCurrency;
+    const range = showPrice ? priceRef.current?.getRange() : undefined;
+    if (range && ("min" in range || "max" in range)) search.commonOptions.priceRange = range;
+    startNewSearch(search);
+  };
+
+  const onType = (typed: string) => {
+    setText(typed);
+    clearTimeout(typingTimer.current);
+    if (typed.length < suggestionMinLength) return;
+    typingTimer.current = setTimeout(() => requestSuggestions(typed), suggestionDelayMs);
+  };
+
+  const onPick = (picked: string) => {
+    justPicked.current = true;
+    setText(picked);
+    startSearch(picked);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    if (!justPicked.current && text !== "") {
+      setIsPanelOpen(false);
+      startSearch(text);
+    }
+    justPicked.current = false;
+  };
+
+  const clear = () => {
+    if (isLocked) return;
+    onType("");
+    inputRef.current?.focus();
+  };
+
+  return (
+    // The widths are fixed per screen size; where the header gives less room, the price fields
+    // and the picture box go to a second line rather than over what stands beside the bar.
+    <Flex align="center" gap={8} wrap>
+      <Space.Compact style={{ position: "relative" }}>
+        <AutoComplete
+          value={hasPicture ? "Searching by image..." : text}
+          options={suggestions.map((suggestion) => ({
+            value: suggestion.value,
+            label: suggestion.value,
+          }))}
+          open={isPanelOpen && suggestions.length > 0}
+          onOpenChange={setIsPanelOpen}
+          onSearch={onType}
+          onChange={(value: string) => {
+            if (!hasPicture) setText(value);
+          }}
+          onSelect={onPick}
+          onKeyDown={onKeyDown}
+          disabled={isLocked}
+          listHeight={800}
+          style={{ width }}
+        >
+          <Input
+            ref={inputRef}
+            autoFocus
+            aria-label="Search keywords"
+            placeholder={
+              currentSearch.commonOptions.sellerName
+                ? `Search within ${currentSearch.commonOptions.sellerName} store`
+                : placeholder
+            }
+            style={{ height, paddingRight: 28 }}
+          />
+        </AutoComplete>
+        {text !== "" && (
+          <CloseOutlined
+            role="button"
+            aria-label="Clear"
+            onClick={clear}
+            style={{
+              position: "absolute",
+              right: height + 8,
+              top: "50%",
+              transform: "translateY(-50%)",
+              zIndex: 2,
+              fontSize: 12,
+              color: "#999",
+              cursor: "pointer",
+            }}
+          />
+        )}
+        <Button
+          type="primary"
+          aria-label="Search"
+          icon={<SearchOutlined />}
+          loading={isWaiting}
+          onClick={() => startSearch(text)}
+          style={{ width: height, height }}
+        />
+      </Space.Compact>
+      {showPrice && <PriceRangeInput ref={priceRef} onSubmit={() => startSearch(text)} />}
+      <ImageSearchUpload />
+    </Flex>
+  );
+}

@@ -1,0 +1,109 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { App, ConfigProvider } from "antd";
+import { RouterProvider, createMemoryRouter } from "react-router-dom";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PushMessage } from "@velmora/contract/push";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
+import { queryClient } from "../api/queryClient";
+import { useAuthStore } from "../identity/authStore";
+import { pushAddress, webSocketService } from "../push/webSocketService";
+import { useAppStore } from "../state/appStore";
+import { useSearchStore, type SearchState } from "../state/searchStore";
+import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { resultsAddress, stubResizeObserver } from "./searchTestKit";
+import { SearchResultsPage } from "./SearchResultsPage";
+
+stubResizeObserver();
+
+let push: WsTestServer;
+
+beforeEach(async () => {
+  useSearchStore.setState(useSearchStore.getInitialState(), true);
+  useAppStore.setState(useAppStore.getInitialState(), true);
+  queryClient.clear();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  push = await startWsTestServer();
+  webSocketService.defaultAddress = () =>
+    pushAddress(webSocketService.sessionId, "http:", push.httpUrl);
+  webSocketService.connect();
+  await push.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+});
+
+afterEach(async () => {
+  clearInterval(webSocketService.pingInterval);
+  webSocketService.disconnect();
+  await push.close();
+  vi.restoreAllMocks();
+});
+
+/** The screen under the application's kind of router, whose navigations land asynchronously. */
+function renderPage(address: string) {
+  const router = createMemoryRouter([{ path: "/search-results", element: <SearchResultsPage /> }], {
+    initialEntries: [address],
+  });
+  render(
+    <QueryClientProvider client={queryClient}>
+      <ConfigProvider theme={{ token: { motion: false } }}>
+        <App>
+          <RouterProvider router={router} />
+        </App>
+      </ConfigProvider>
+    </QueryClientProvider>,
+  );
+  return { router, user: userEvent.setup() };
+}
+
+const lamps = (): SearchOptions => {
+  const search = structuredClone(defaultSearchOptions);
+  search.commonOptions.keywords = "lamp";
+  return search;
+};
+
+const sentSearches = () =>
+  push
+    .latest()
+    .frames.map((text) => JSON.parse(text) as PushMessage)
+    .filter((frame) => frame.type === "search")
+    .map((frame) => (frame.payload as SearchOptions).commonOptions);
+
+describe("SearchResultsPage", () => {
+  it.each<[string, string | null, Partial<SearchState>, string]>([
+    ["no search yet", null, { isConnected: true }, "Type what you are looking for"],
+    ["an answer awaited", "lamp", { isWaitingForResponse: true }, "Searching all eBay sites..."],
+    ["nothing found", "lamp", { isNoMoreItems: true }, "No items found for this search."],
+    ["a failed search", "lamp", { error: "eBay is unreachable." }, "eBay is unreachable."],
+    ["a lost channel", "lamp", { isConnected: false }, "Not connected to the search service"],
+  ])("says so clearly with %s", (_case, keywords, state, text) => {
+    useAuthStore.setState({ isAllSetForSearch: false });
+    useSearchStore.setState({ canExecuteNewSearch: false });
+    useSearchStore.getState().updateSearchState(state);
+    const search = lamps();
+    if (keywords) search.commonOptions.keywords = keywords;
+    renderPage(keywords ? resultsAddress(search) : "/search-results");
+    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  it("a refinement from the drawer sends the refined search, once", async () => {
+    useAuthStore.setState({ isAllSetForSearch: true });
+    const { user, router } = renderPage(resultsAddress(lamps()));
+    await push.waitFor(() => sentSearches().length === 1);
+    act(() => useSearchStore.getState().setCategories([{ id: "77", name: "Desk Lamps" }]));
+
+    await user.click(screen.getByRole("button", { name: "Refine by Category" }));
+    const drawer = await screen.findByRole("dialog");
+    await user.click(within(drawer).getByRole("button", { name: "Desk Lamps" }));
+    await push.waitFor(() => sentSearches().length === 2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    expect(sentSearches()).toHaveLength(2);
+    expect(sentSearches()[1]).toMatchObject({
+      keywords: "lamp",
+      category: "77",
+      categoryName: "Desk Lamps",
+    });
+    expect(router.state.location.search).toContain("Desk+Lamps");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { formatPriceText, parsePriceText } from "./priceText";
+
+describe("formatPriceText", () => {
+  it.each([
+    [1234567, "1,234,567"],
+    [123, "123"],
+    [1000, "1,000"],
+    ["1234.56", "1,234.56"],
+    ["999999.5", "999,999.5"],
+    [0, "0"],
+    ["", ""],
+    [undefined, ""],
+  ])("shows %j as %j", (value, shown) => {
+    expect(formatPriceText(value)).toBe(shown);
+  });
+});
+
+describe("parsePriceText", () => {
+  it.each([
+    ["$ 1,234", "1234"],
+    ["$1,234.50", "1234.50"],
+    ["1,234,567", "1234567"],
+    ["$ $ 12", "12"],
+    ["12", "12"],
+    ["", ""],
+    [undefined, ""],
+  ])("reads %j as %j", (typed, read) => {
+    expect(parsePriceText(typed)).toBe(read);
+  });
+
+  it("takes only one blank after a dollar sign", () => {
+    expect(parsePriceText("$  5")).toBe(" 5");
+  });
+
+  it.each([1234567, 1234.5, 42])("reads back what it shows for %j", (value) => {
+    expect(Number(parsePriceText(formatPriceText(value)))).toBe(value);
+  });
+});

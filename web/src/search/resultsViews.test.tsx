@@ -1,0 +1,372 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createRef, type Ref } from "react";
+import { VirtuosoGridMockContext, VirtuosoMockContext } from "react-virtuoso";
+import type { SearchItem } from "@velmora/contract/searchItem";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient } from "../api/apiClient";
+import { renderInPage, testListing } from "../items/cardTestKit";
+import { startItemsTestBackend, type ItemsTestBackend } from "../items/itemsTestBackend";
+import { pushAddress, webSocketService } from "../push/webSocketService";
+import { useAppStore, type AppLocalSettings, type BreakPoint } from "../state/appStore";
+import { useSearchStore, type SearchState } from "../state/searchStore";
+import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { LoadMoreFooter } from "./LoadMoreFooter";
+import type { ResultsViewHandle } from "./resultsLayout";
+import { ResultsGrid } from "./ResultsGrid";
+import { ResultsList } from "./ResultsList";
+import { scrollToTop } from "./scrollToTop";
+
+let server: WsTestServer;
+let backend: ItemsTestBackend;
+
+beforeAll(async () => {
+  backend = await startItemsTestBackend();
+  apiClient.defaults.baseURL = backend.url;
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  useAppStore.setState(useAppStore.getInitialState(), true);
+  useSearchStore.setState(useSearchStore.getInitialState(), true);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  server = await startWsTestServer();
+  webSocketService.defaultAddress = () =>
+    pushAddress(webSocketService.sessionId, "http:", server.httpUrl);
+  webSocketService.connect();
+  await server.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+});
+afterEach(async () => {
+  clearInterval(webSocketService.pingInterval);
+  webSocketService.disconnect();
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+const listings = (count: number): SearchItem[] =>
+  Array.from({ length: count }, (_, index) =>
+    testListing({ itemId: `v1|${1000 + index}|0`, legacyItemId: String(1000 + index) }),
+  );
+
+type View = "list" | "grid";
+
+/** A view as the page mounts it, with a measured viewport standing in for jsdom's missing layout. */
+function viewElement(view: View, items: SearchItem[], ref?: Ref<ResultsViewHandle>) {
+  return view === "list" ? (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
+      <ResultsList items={items} ref={ref} />
+    </VirtuosoMockContext.Provider>
+  ) : (
+    <VirtuosoGridMockContext.Provider
+      value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
+    >
+      <ResultsGrid items={items} ref={ref} />
+    </VirtuosoGridMockContext.Provider>
+  );
+}
+
+function renderView(view: View, items: SearchItem[], ref?: Ref<ResultsViewHandle>) {
+  const page = renderInPage(viewElement(view, items, ref));
+  return { ...page, rerenderView: (next: SearchItem[]) => page.rerender(viewElement(view, next)) };
+}
+
+function setUp(
+  breakPoint: BreakPoint,
+  settings: AppLocalSettings = {},
+  state: Partial<SearchState> = {},
+) {
+  useAppStore.getState().updateBreakPoint(breakPoint);
+  useAppStore.getState().updateAppLocalSettings(settings);
+  useSearchStore.getState().updateSearchState(state);
+}
+
+const cardsShown = (root: HTMLElement) =>
+  [...root.querySelectorAll("[data-card]")].map((card) => card.getAttribute("data-card"));
+const nextFrames = () =>
+  server.connections.flatMap((c) => c.frames).filter((f) => f.includes('"next"'));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+describe("card forms, margins and cells by breakpoint", () => {
+  it.each([
+    {
+      breakPoint: "xxs",
+      list: "ListItemCompactCard",
+      margin: "2%",
+      grid: "GridItemCompactCard",
+      inset: "2%",
+      width: "50%",
+      height: "310px",
+    },
+    {
+      breakPoint: "xs",
+      list: "ListItemCompactCard",
+      margin: "2%",
+      grid: "GridItemCompactCard",
+      inset: "2%",
+      width: "50%",
+      height: "310px",
+    },
+    {
+      breakPoint: "sm",
+      list: "ListItemCompactCard",
+      margin: "8%",
+      grid: "GridItemCompactCard",
+      inset: "8%",
+      width: "50%",
+      height: "310px",
+    },
+    {
+      breakPoint: "md",
+      list: "ListItemCompactCard",
+      margin: "12%",
+      grid: "GridItemCompactCard",
+      inset: "12%",
+      width: "50%",
+      height: "455px",
+    },
+    {
+      breakPoint: "lg",
+      list: "ListItemCard",
+      margin: "2%",
+      grid: "GridItemCard",
+      inset: "2%",
+      width: "50%",
+      height: "550px",
+    },
+    {
+      breakPoint: "xl",
+      list: "ListItemCard",
+      margin: "12%",
+      grid: "GridItemCard",
+      inset: "9%",
+      width: "33.333%",
+      height: "550px",
+    },
+    {
+      breakPoint: "xxl",
+      list: "ListItemCard",
+      margin: "19%",
+      grid: "GridItemCard",
+      inset: "9%",
+      width: "25%",
+      height: "550px",
+    },
+  ] as const)("$breakPoint", ({ breakPoint, list, margin, grid, inset, width, height }) => {
+    setUp(breakPoint);
+    const items = listings(3);
+
+    const shownList = renderView("list", items);
+    expect(cardsShown(shownList.container)).toEqual([list, list, list]);
+    for (const block of shownList.container.querySelectorAll<HTMLElement>("[data-item-id]")) {
+      expect(block.style.padding).toBe(`1rem ${margin}`);
+    }
+    shownList.unmount();
+
+    const shownGrid = renderView("grid", items);
+    expect(cardsShown(shownGrid.container)).toEqual([grid, grid, grid]);
+    const cells = shownGrid.container.querySelectorAll<HTMLElement>("[data-index]");
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) {
+      expect([cell.style.width, cell.style.height, cell.style.padding]).toEqual([
+        width,
+        height,
+        "0.5rem",
+      ]);
+    }
+    const cellList = shownGrid.getByTestId("virtuoso-item-list");
+    expect([cellList.style.paddingLeft, cellList.style.paddingRight]).toEqual([inset, inset]);
+    expect(cellList.style.display).toBe("flex");
+    expect(cellList.style.flexWrap).toBe("wrap");
+  });
+
+  it("switches every card and cell when the breakpoint changes", () => {
+    setUp("md");
+    const list = renderView("list", listings(2));
+    const grid = renderView("grid", listings(2));
+    const cellHeights = () =>
+      [...grid.container.querySelectorAll<HTMLElement>("[data-index]")].map(
+        (cell) => cell.style.height,
+      );
+    expect(cardsShown(list.container)).toEqual(["ListItemCompactCard", "ListItemCompactCard"]);
+    expect(cellHeights()).toEqual(["455px", "455px"]);
+
+    act(() => useAppStore.getState().updateBreakPoint("lg"));
+    expect(cardsShown(list.container)).toEqual(["ListItemCard", "ListItemCard"]);
+    expect(cardsShown(grid.container)).toEqual(["GridItemCard", "GridItemCard"]);
+    expect(cellHeights()).toEqual(["550px", "550px"]);
+
+    act(() => useAppStore.getState().updateBreakPoint("xl"));
+    const widths = [...grid.container.querySelectorAll<HTMLElement>("[data-index]")].map(
+      (c) => c.style.width,
+    );
+    expect(widths).toEqual(["33.333%", "33.333%"]);
+  });
+});
+
+describe("virtualisation", () => {
+  it.each([
+    { settings: {}, virtual: true },
+    { settings: { useVirtualization: true }, virtual: true },
+    { settings: { useVirtualization: false }, virtual: false },
+  ])("with $settings the list is virtual: $virtual, the grid always", ({ settings, virtual }) => {
+    setUp("xl", settings);
+    const items = listings(40);
+    const list = renderView("list", items);
+    const drawn = list.container.querySelectorAll("[data-card]").length;
+    expect(list.container.querySelector(".vm-plain-results-list") === null).toBe(virtual);
+    if (virtual) expect(drawn).toBeLessThan(items.length);
+    else expect(drawn).toBe(items.length);
+    expect(list.getByRole("button", { name: "Load more" })).toBeTruthy();
+    list.unmount();
+
+    const grid = renderView("grid", items);
+    expect(grid.container.querySelectorAll("[data-card]").length).toBeLessThan(items.length);
+  });
+
+  it("the plain list redraws listings merged in place once the list is handed over again", () => {
+    setUp("xl", { useVirtualization: false });
+    const items = listings(2);
+    const shown = renderView("list", items);
+    const first = items[0];
+    if (!first) throw new Error("no listing");
+    first.title = "Changed in place";
+    shown.rerenderView(items.slice());
+    expect(shown.container.textContent).toContain("Changed in place");
+  });
+});
+
+describe("the footer", () => {
+  it.each([
+    { state: {}, button: "enabled" },
+    { state: { isWaitingForResponse: true }, button: "busy" },
+    { state: { isNoMoreItems: true }, button: "none" },
+    { state: { isNoMoreItems: true, isWaitingForResponse: true }, button: "none" },
+  ])("with $state the button is $button", ({ state, button }) => {
+    setUp("lg", {}, state);
+    const { container } = renderInPage(<LoadMoreFooter />);
+    const found = screen.queryByRole("button", { name: /Load more/ });
+    if (button === "none") {
+      expect(found).toBeNull();
+      const box = container.querySelector<HTMLElement>(".vm-load-more > div");
+      expect([box?.style.width, box?.style.height]).toEqual(["32px", "32px"]);
+    } else {
+      expect(found).toHaveProperty("disabled", button === "busy");
+      expect(found?.classList.contains("ant-btn-loading")).toBe(button === "busy");
+    }
+  });
+
+  it("sends 'next' when Load more is clicked", async () => {
+    setUp("lg");
+    renderInPage(<LoadMoreFooter />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Load more" }));
+    await server.waitFor(() => nextFrames().length === 1);
+    expect(JSON.parse(nextFrames()[0] ?? "")).toEqual({ type: "next" });
+    expect(useSearchStore.getState().searchState.isWaitingForResponse).toBe(true);
+  });
+
+  it.each([
+    { view: "list", settings: {} },
+    { view: "list", settings: { useVirtualization: false } },
+    { view: "grid", settings: {} },
+  ] as const)("an empty $view with $settings still shows the footer", ({ view, settings }) => {
+    setUp("xl", settings);
+    const shown = renderView(view, []);
+    expect(within(shown.container).getByRole("button", { name: "Load more" })).toBeTruthy();
+  });
+});
+
+describe("reaching the end", () => {
+  it.each([
+    { view: "list", settings: { infiniteScroll: true }, state: {}, sends: true },
+    { view: "grid", settings: { infiniteScroll: true }, state: {}, sends: true },
+    { view: "list", settings: { infiniteScroll: false }, state: {}, sends: false },
+    { view: "grid", settings: {}, state: {}, sends: false },
+    {
+      view: "list",
+      settings: { infiniteScroll: true },
+      state: { isWaitingForResponse: true },
+      sends: false,
+    },
+    {
+      view: "grid",
+      settings: { infiniteScroll: true },
+      state: { isNoMoreItems: true },
+      sends: false,
+    },
+    {
+      view: "list",
+      settings: { infiniteScroll: true, useVirtualization: false },
+      state: {},
+      sends: false,
+    },
+  ] as const)(
+    "$view with $settings and $state sends next: $sends",
+    async ({ view, settings, state, sends }) => {
+      setUp("xl", settings, state);
+      renderView(view, listings(2));
+      await settle();
+      expect(nextFrames()).toHaveLength(sends ? 1 : 0);
+    },
+  );
+
+  it("reads the search state when the end is reached, so no request follows an unanswered one", async () => {
+    setUp("xl", { infiniteScroll: true });
+    const shown = renderView("list", listings(2));
+    await server.waitFor(() => nextFrames().length === 1);
+    shown.rerenderView(listings(3));
+    await settle();
+    expect(nextFrames()).toHaveLength(1);
+  });
+});
+
+describe("scrollToTop", () => {
+  it("scrolls the plain list's own block, not the page", () => {
+    setUp("xl", { useVirtualization: false });
+    const ref = createRef<ResultsViewHandle>();
+    const shown = renderView("list", listings(3), ref);
+    const block = shown.container.querySelector<HTMLElement>(".vm-plain-results-list");
+    if (!block) throw new Error("no plain list");
+    const scrolled = vi.fn();
+    block.scrollTo = scrolled as typeof block.scrollTo;
+    const page = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+
+    scrollToTop();
+    ref.current?.scrollToTop();
+    expect(scrolled.mock.calls).toEqual([
+      [{ top: 0, behavior: "smooth" }],
+      [{ top: 0, behavior: "smooth" }],
+    ]);
+    expect(page).not.toHaveBeenCalled();
+  });
+
+  // The virtual list decides from its own measurements, which jsdom cannot give it; the grid
+  // scrolls from the element's, which the test can.
+  it("scrolls the grid smoothly to its first cell", async () => {
+    setUp("xl");
+    const shown = renderView("grid", listings(3));
+    const scroller = shown.getByTestId("virtuoso-scroller");
+    // jsdom lays nothing out: the scroller is given the size and position of one scrolled down.
+    for (const [name, value] of [
+      ["offsetHeight", 1200],
+      ["scrollHeight", 20_000],
+      ["scrollTop", 6000],
+    ] as const) {
+      Object.defineProperty(scroller, name, { configurable: true, value });
+    }
+    const scrolled = vi.fn();
+    scroller.scrollTo = scrolled as typeof scroller.scrollTo;
+    scrollToTop();
+    await waitFor(() =>
+      expect(scrolled).toHaveBeenCalledWith(
+        expect.objectContaining({ top: 0, behavior: "smooth" }),
+      ),
+    );
+  });
+
+  it("does nothing once no view is shown", () => {
+    setUp("xl", { useVirtualization: false });
+    const shown = renderView("list", listings(1));
+    shown.unmount();
+    expect(() => scrollToTop()).not.toThrow();
+  });
+});

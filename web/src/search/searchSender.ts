@@ -1,0 +1,113 @@
+import { useEffect, useRef } from "react";
+import { useSearchParams } from "react-router-dom";
+import { MessageType, type PushMessage, type SearchExtraPayload } from "@velmora/contract/push";
+import type { UserData } from "@velmora/contract/userData";
+import { useUserData } from "../api/userData";
+import { getCurrentUser, useIsAllSetForSearch } from "../identity/authStore";
+import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
+import { useWebSocket } from "../push/useWebSocket";
+import { useAppStore, type AppLocalSettings } from "../state/appStore";
+import { useSearchStore } from "../state/searchStore";
+import { applyDisplayCurrency } from "./applyDisplayCurrency";
+
+/**
+ * What a search carries besides its record. A member with no value (signed out, record not read
+ * yet, setting never saved) is left out, so the back end applies its own default.
+ */
+export type SentExtraPayload = Partial<Omit<SearchExtraPayload, "searchId">> &
+  Pick<SearchExtraPayload, "searchId">;
+
+export function buildExtraPayload(
+  userData: UserData | undefined,
+  localSettings: AppLocalSettings,
+  uid: string | undefined,
+): SentExtraPayload {
+  const payload: Omit<SentExtraPayload, "searchId"> = {};
+  if (userData) {
+    payload.blockedSellers = userData.blockedSellers;
+    payload.blockedCountries = userData.blockedCountries;
+    payload.blockedItems = userData.blockedItems.map((item) => item.ebayItemId);
+  }
+  const preferredLocale = userData?.preferredLocale || localSettings.preferredLocale;
+  if (preferredLocale) payload.preferredLocale = preferredLocale;
+  const itemsPerPage = userData?.itemsPerPage || localSettings.itemsPerPage;
+  if (itemsPerPage) payload.itemsPerPage = itemsPerPage;
+  if (uid) payload.uid = uid;
+  return { ...payload, searchId: null };
+}
+
+/** The currency a search is shown in: the user record's, else the device's. */
+export function targetCurrency(
+  userData: UserData | undefined,
+  localSettings: AppLocalSettings,
+): string | undefined {
+  return userData?.currency || localSettings.currency || undefined;
+}
+
+/**
+ * Sends the search in the address once per start. It acts when a start has granted the
+ * permission, the address holds a search and the user's data is ready; the permission is taken
+ * back only once the currency step has completed, so a failed rate read leaves the search to be
+ * tried again at the next change of what is watched here.
+ *
+ * The currency step leaves a gap in which the watched inputs can change again. An evaluation for
+ * the search already being prepared joins it instead of preparing it twice (its price range
+ * would be converted twice); a newer search in the address replaces it, and the older one is
+ * then never sent.
+ */
+export function useSearchSender(): void {
+  const [params] = useSearchParams();
+  const searchText = params.get(searchParamsKey);
+  const isAllSetForSearch = useIsAllSetForSearch();
+  const canExecuteNewSearch = useSearchStore((state) => state.canExecuteNewSearch);
+  const { data: userData } = useUserData();
+  const { sendMessage } = useWebSocket();
+
+  const sendRef = useRef(sendMessage);
+  useEffect(() => {
+    sendRef.current = sendMessage;
+  }, [sendMessage]);
+
+  const preparing = useRef<{ text: string; run: number } | undefined>(undefined);
+  const runs = useRef(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!canExecuteNewSearch || !isAllSetForSearch || searchText === null) return;
+    const record = parseSearchParams(searchText);
+    if (!record) return;
+    if (preparing.current?.text === searchText) return;
+    const run = ++runs.current;
+    preparing.current = { text: searchText, run };
+
+    const store = useSearchStore.getState();
+    store.updateCurrentSearch(record);
+    const picture = store.imgBase64;
+    const localSettings = useAppStore.getState().appLocalSettings;
+    const extraPayload = buildExtraPayload(userData, localSettings, getCurrentUser()?.uid);
+
+    const isLatest = () => preparing.current?.run === run;
+    applyDisplayCurrency(record, targetCurrency(userData, localSettings)).then(
+      () => {
+        if (!isLatest()) return;
+        preparing.current = undefined;
+        // Left in the address for the results screen to send when it is shown again.
+        if (!mounted.current) return;
+        useSearchStore.getState().setCanExecuteNewSearch(false);
+        record.commonOptions.imgBase64 = picture;
+        // The channel's type has every list as required; the back end reads absent ones as empty.
+        sendRef.current({ type: MessageType.Search, payload: record, extraPayload } as PushMessage);
+      },
+      () => {
+        // The rate read has logged its cause; the permission stays for the next evaluation.
+        if (isLatest()) preparing.current = undefined;
+      },
+    );
+  }, [canExecuteNewSearch, isAllSetForSearch, searchText, userData]);
+}
