@@ -123,7 +123,11 @@ const percentile = (values, share) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 };
 
-/** Scrolls the view's scroller from top to bottom in steps, one per frame; returns frame times. */
+/**
+ * Scrolls the view's scroller from top to bottom by `step` pixels a frame and returns the frame
+ * times. The position is read at the start of a frame, when layout is clean, so the measuring
+ * forces no layout of its own.
+ */
 function scrollThrough(page, step) {
   return page.evaluate(async (stepPx) => {
     const scroller = document.querySelector("[data-testid=virtuoso-scroller]");
@@ -131,20 +135,23 @@ function scrollThrough(page, step) {
     const counts = [];
     const frames = [];
     let last = performance.now();
+    let previous = -1;
     await new Promise((resolve) => {
       const tick = (now) => {
         frames.push(now - last);
         last = now;
-        if (frames.length % 50 === 0)
+        const top = scroller.scrollTop;
+        if (frames.length % 50 === 0) {
           counts.push(document.querySelectorAll("article[data-card]").length);
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + stepPx;
-        if (scroller.scrollTop === before && frames.length > 5) resolve();
-        else requestAnimationFrame(tick);
+        }
+        if (top === previous) return resolve();
+        previous = top;
+        scroller.scrollTop = top + stepPx;
+        requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
-    return { frames: frames.slice(2), counts, scrolled: scroller.scrollTop };
+    return { frames: frames.slice(2, -1), counts, scrolled: scroller.scrollTop };
   }, step);
 }
 

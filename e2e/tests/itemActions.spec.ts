@@ -41,7 +41,12 @@ test("a blocked seller is left out of the next search", async ({ page }) => {
   expect(seller).not.toBe("");
   const before = await cards(page).filter({ hasText: seller }).count();
   expect(before).toBeGreaterThan(0);
+  const saved = page.waitForResponse(
+    (response) => response.url().includes("/userprofile") && response.request().method() === "PUT",
+  );
   await entry.click();
+  const answer = await saved;
+  expect(answer.ok(), await answer.text()).toBe(true);
   await expect(page.getByText("Successfully blocked the seller.")).toBeVisible();
 
   await search(page, "laptop");
@@ -57,18 +62,21 @@ test("a description's script cannot reach the page, its storage or its cookies",
     localStorage.setItem("page-secret", "kept");
     document.cookie = "page-cookie=kept";
   });
-  await search(page, "camera");
-  await expect(cards(page).first()).toBeVisible();
-
-  // A listing whose seller put a script in the description.
+  // A listing whose seller put a script in the description; the catalogue has a few of them.
   let scripted: Locator | undefined;
-  for (const card of await cards(page).all()) {
-    const itemId = await itemIdOf(card);
-    const answer = await page.request.get("/item-description", { params: { itemId } });
-    if (((await answer.json()) as { description: string }).description.includes('id="probe"')) {
-      scripted = card;
-      break;
+  for (const keywords of ["camera", "laptop", "tablet", "shirt", "watch", "phone", "dress"]) {
+    await search(page, keywords);
+    await expect(cards(page).first()).toBeVisible();
+    for (const card of await cards(page).all()) {
+      const itemId = await itemIdOf(card);
+      const answer = await page.request.get("/item-description", { params: { itemId } });
+      const { description } = (await answer.json()) as { description: string };
+      if (description.includes('id="probe"')) {
+        scripted = card;
+        break;
+      }
     }
+    if (scripted) break;
   }
   if (!scripted) throw new Error("No shown listing has a scripted description");
 

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_SDK_BASE_URL?: string;
   /** The site's own public address, named by the robots file and the site map. */
   readonly VITE_SITE_URL?: string;
+  readonly VITE_EBAY_SITE_URL?: string;
   /** Host of the Amazon store that "Find on Amazon" searches. */
   readonly VITE_AMAZON_STORE_HOST?: string;
   /** The service's Amazon associate tag. */

@@ -16,19 +16,21 @@ import {
   TotalLine,
   useCardCurrency,
 } from "./cardParts";
+import { useCardTooltip } from "./CardTooltip";
 import { ItemMenu } from "./ItemMenu";
 import { useItemActions, usePreferredLocale } from "./useItemActions";
 
 /** The wide grid cell: one column, the picture on top, the title cut to one line. */
 export function GridItemCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
+  const { handlers, tooltip } = useCardTooltip();
   const currency = useCardCurrency();
   const preferredLocale = usePreferredLocale();
   const recordLoaded = useUserData().data !== undefined;
   const pictureHeight = isCompactBreakPoint(useBreakPoint()) ? 185 : 250;
 
   return (
-    <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCard">
+    <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCard" {...handlers}>
       <PictureBox
         item={item}
         actions={actions}
@@ -55,6 +57,7 @@ export function GridItemCard({ item }: { item: SearchItem }) {
         <ItemNumberLine item={item} onIdCopy={actions.onIdCopy} />
       </div>
       <ItemMenu ebayItem={item} />
+      {tooltip}
     </article>
   );
 }

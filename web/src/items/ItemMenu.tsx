@@ -1,16 +1,172 @@
 import { MoreOutlined } from "@ant-design/icons";
-import { Button } from "antd";
+import { App, Dropdown, type MenuProps } from "antd";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import { useMemo } from "react";
+import { useDisclosure } from "../api/useDisclosure";
+import { useUserData } from "../api/userData";
+import { useSearchStore } from "../state/searchStore";
+import { getCountryName } from "../tables/countries";
+import { amazonLinkBuilder } from "./amazonLinkBuilder";
+import { sendAnalyticsEvent } from "./analytics";
+import { DescriptionModal } from "./DescriptionModal";
+import { FeedbackModal } from "./FeedbackModal";
+import { ebaySiteUrl, externalLink } from "./itemLinks";
+import { useAddBlockedItem, useUpdateUserProfile } from "./userRecordCalls";
+
+/** eBay's page of reviews of the product that a listing offers; it carries no tracking. */
+export function productReviewsUrl(item: Pick<SearchItem, "productRefId" | "legacyItemId">): string {
+  const path = `/urw/product-reviews/${encodeURIComponent(item.productRefId ?? "")}`;
+  return `${ebaySiteUrl}${path}?_itm=${encodeURIComponent(item.legacyItemId)}`;
+}
 
 /**
- * The item menu of a card, at the card's lower right corner. For now only its trigger stands
- * here; the blocking, description, feedback, reviews, "More like this" and Amazon entries will
- * open from it.
+ * The item menu of a card, at the card's lower right corner: block the seller, the listing or its country from later searches,
+ * the description and buyers' feedback, product reviews, a search by the listing's picture and an
+ * Amazon search for its title.
  */
 export function ItemMenu({ ebayItem }: { ebayItem: SearchItem }) {
+  const { notification } = App.useApp();
+  const record = useUserData().data;
+  const updateProfile = useUpdateUserProfile();
+  const addBlockedItem = useAddBlockedItem();
+  const description = useDisclosure();
+  const feedback = useDisclosure();
+  const countryName = getCountryName(ebayItem.country) ?? ebayItem.country;
+
+  const items = useMemo<MenuProps["items"]>(() => {
+    const blockEntries: MenuProps["items"] = record
+      ? [
+          {
+            key: "0",
+            label: (
+              <>
+                Block seller <b>{ebayItem.sellerUserName}</b>
+              </>
+            ),
+          },
+          { key: "1", label: "Block item" },
+          {
+            key: "2",
+            label: (
+              <>
+                Block <b>{countryName}</b>
+              </>
+            ),
+          },
+        ]
+      : [];
+    return [
+      ...blockEntries,
+      { key: "3", label: "See description" },
+      { key: "4", label: "See item feedback" },
+      ...(ebayItem.productRefId
+        ? [
+            {
+              key: "5",
+              label: (
+                <a href={productReviewsUrl(ebayItem)} {...externalLink}>
+                  Product Reviews
+                </a>
+              ),
+            },
+          ]
+        : []),
+      { type: "divider" as const },
+      { key: "7", label: "More like this" },
+      {
+        key: "6",
+        label: (
+          <a href={amazonLinkBuilder.getAmazonLink(ebayItem)} {...externalLink}>
+            Find on Amazon
+          </a>
+        ),
+      },
+    ];
+  }, [ebayItem, record, countryName]);
+
+  /*
+   * Told through the call's promise, not through the mutation's own callbacks: a block makes the
+   * back end run the open search again, which can replace this card before the answer arrives,
+   * and an unmounted card's callbacks never run. A failure shows nothing; the call logs it.
+   */
+  const notifyOnSuccess = (call: Promise<unknown>, title: string, description = "") => {
+    call.then(
+      () => notification.info({ title, description }),
+      () => undefined,
+    );
+  };
+
+  const onClick: MenuProps["onClick"] = ({ key }) => {
+    switch (key) {
+      case "0":
+        // Built from the record as cached when the update is sent: a block chosen just before
+        // on another card is not undone.
+        notifyOnSuccess(
+          updateProfile.mutateAsync((latest) => ({
+            ...latest,
+            blockedSellers: [...latest.blockedSellers, ebayItem.sellerUserName],
+          })),
+          "Successfully blocked the seller.",
+        );
+        break;
+      case "1":
+        if (!record) return;
+        notifyOnSuccess(
+          addBlockedItem.mutateAsync({
+            uid: record.uid,
+            ebayItemId: ebayItem.itemId,
+            imageUrl: ebayItem.galleryURL,
+            title: ebayItem.title,
+            url: ebayItem.roverizedUrl,
+          }),
+          "Item blocked.",
+          "The item has been successfully blocked.",
+        );
+        break;
+      case "2":
+        notifyOnSuccess(
+          updateProfile.mutateAsync((latest) => ({
+            ...latest,
+            blockedCountries: [...latest.blockedCountries, ebayItem.country],
+          })),
+          `${countryName} blocked.`,
+        );
+        break;
+      case "3":
+        description.toggle();
+        break;
+      case "4":
+        feedback.toggle();
+        break;
+      case "7":
+        // The picture-search box answers a new entry by searching with its picture at once.
+        useSearchStore
+          .getState()
+          .setUploadedFiles([
+            { uid: "-1", name: "image.png", status: "done", url: ebayItem.galleryURL },
+          ]);
+        sendAnalyticsEvent({
+          category: "User",
+          action: "Clicked More like this",
+          label: "More like this",
+        });
+        break;
+    }
+  };
+
   return (
     <div className="vm-item-menu" data-menu-for={ebayItem.itemId}>
-      <Button type="text" size="small" icon={<MoreOutlined />} aria-label="Item menu" />
+      <Dropdown menu={{ items, onClick }} trigger={["click"]}>
+        <button type="button" className="vm-text-button vm-item-menu-button" aria-label="Item menu">
+          <MoreOutlined />
+        </button>
+      </Dropdown>
+      <DescriptionModal
+        isOpen={description.isOpen}
+        toggle={description.toggle}
+        ebayItem={ebayItem}
+      />
+      <FeedbackModal isOpen={feedback.isOpen} toggle={feedback.toggle} ebayItem={ebayItem} />
     </div>
   );
 }

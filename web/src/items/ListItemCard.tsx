@@ -18,6 +18,7 @@ import {
   TotalLine,
   useCardCurrency,
 } from "./cardParts";
+import { useCardTooltip } from "./CardTooltip";
 import { ItemMenu } from "./ItemMenu";
 import { useItemActions, usePreferredLocale } from "./useItemActions";
 
@@ -29,12 +30,13 @@ export function ListItemCard({ item }: { item: SearchItem }) {
     [notification],
   );
   const actions = useItemActions(item, onCopied);
+  const { handlers, tooltip } = useCardTooltip();
   const currency = useCardCurrency();
   const preferredLocale = usePreferredLocale();
   const box = isCompactBreakPoint(useBreakPoint()) ? 202 : 242;
 
   return (
-    <article className="vm-card vm-list-card" data-card="ListItemCard">
+    <article className="vm-card vm-list-card" data-card="ListItemCard" {...handlers}>
       <PictureBox
         item={item}
         actions={actions}
@@ -68,6 +70,7 @@ export function ListItemCard({ item }: { item: SearchItem }) {
         </div>
       </div>
       <ItemMenu ebayItem={item} />
+      {tooltip}
     </article>
   );
 }

@@ -15,19 +15,21 @@ import {
   TotalLine,
   useCardCurrency,
 } from "./cardParts";
+import { useCardTooltip } from "./CardTooltip";
 import { ItemMenu } from "./ItemMenu";
 import { useItemActions, usePreferredLocale } from "./useItemActions";
 
 /** The list card of small screens: one column, the picture on top. */
 export function ListItemCompactCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
+  const { handlers, tooltip } = useCardTooltip();
   const currency = useCardCurrency();
   const preferredLocale = usePreferredLocale();
   const recordLoaded = useUserData().data !== undefined;
   const pictureHeight = useBreakPoint() === "md" ? 300 : 185;
 
   return (
-    <article className="vm-card vm-column-card" data-card="ListItemCompactCard">
+    <article className="vm-card vm-column-card" data-card="ListItemCompactCard" {...handlers}>
       <PictureBox
         item={item}
         actions={actions}
@@ -54,6 +56,7 @@ export function ListItemCompactCard({ item }: { item: SearchItem }) {
         <ItemNumberLine item={item} onIdCopy={actions.onIdCopy} />
       </div>
       <ItemMenu ebayItem={item} />
+      {tooltip}
     </article>
   );
 }

@@ -1,5 +1,5 @@
 import { EyeOutlined, HeartFilled, HeartOutlined, PictureOutlined } from "@ant-design/icons";
-import { Button, Spin, Tooltip } from "antd";
+import { Spin } from "antd";
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useUserData } from "../api/userData";
@@ -8,6 +8,7 @@ import type { BreakPoint } from "../state/appStore";
 import { useAppStore } from "../state/appStore";
 import { getCountryAlpha3, getCountryName } from "../tables/countries";
 import { CountryFlag } from "./CountryFlag";
+
 import { externalLink, sellerPageUrl } from "./itemLinks";
 import { formatNumber } from "./numberFormatter";
 import { startCase } from "./startCase";
@@ -96,8 +97,13 @@ export function PictureBox(props: PictureBoxProps) {
   const user = useCurrentUser();
   const [galleryOpen, setGalleryOpen] = useState(false);
   const picture = (
-    <a className="vm-picture-link" href={item.roverizedUrl} {...externalLink}>
-      <img src={item.galleryURL} alt={item.title} loading="lazy" />
+    <a
+      className="vm-picture-link"
+      href={item.roverizedUrl}
+      {...externalLink}
+      data-tip={props.pictureTooltip ? "View on eBay" : undefined}
+    >
+      <img src={item.galleryURL} alt={item.title} loading="lazy" decoding="async" />
     </a>
   );
   const galleryButton = (
@@ -105,6 +111,7 @@ export function PictureBox(props: PictureBoxProps) {
       type="button"
       className="vm-picture-button vm-gallery-button"
       aria-label="More images"
+      data-tip={props.galleryTooltip ? "More images" : undefined}
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
@@ -116,13 +123,9 @@ export function PictureBox(props: PictureBoxProps) {
   );
   return (
     <div className="vm-picture-box" style={{ width, height }}>
-      {props.pictureTooltip ? <Tooltip title="View on eBay">{picture}</Tooltip> : picture}
+      {picture}
       {user && <WatchButton actions={actions} swapOnHover={props.watchSwapsOnHover} />}
-      {props.galleryTooltip ? (
-        <Tooltip title="More images">{galleryButton}</Tooltip>
-      ) : (
-        galleryButton
-      )}
+      {galleryButton}
       {galleryOpen && (
         <Suspense fallback={null}>
           <ItemGallery item={item} onClose={() => setGalleryOpen(false)} />
@@ -141,21 +144,19 @@ export function TitleLine({ item, form }: { item: SearchItem; form: CardForm }) 
       </a>
     );
   }
-  const title = (
-    <a
-      className={form === "grid" ? "vm-title vm-one-line" : "vm-title"}
-      href={item.roverizedUrl}
-      {...externalLink}
-    >
-      {item.title}
-    </a>
-  );
   return (
     <div className="vm-title-line">
-      {form === "listCompact" ? title : <Tooltip title={item.title}>{title}</Tooltip>}
-      <Button type="link" size="small" href={item.roverizedUrl} {...externalLink}>
+      <a
+        className={form === "grid" ? "vm-title vm-one-line" : "vm-title"}
+        href={item.roverizedUrl}
+        {...externalLink}
+        data-tip={form === "listCompact" ? undefined : item.title}
+      >
+        {item.title}
+      </a>
+      <a className="vm-view-on-ebay-button" href={item.roverizedUrl} {...externalLink}>
         View on eBay
-      </Button>
+      </a>
     </div>
   );
 }
@@ -327,17 +328,18 @@ export function TotalLine({ item, currency }: Omit<AmountProps, "form">) {
 export function ItemNumberLine({ item, onIdCopy }: { item: SearchItem; onIdCopy: () => void }) {
   return (
     <div className="vm-line vm-item-number-line">
-      <Tooltip title="Click to Copy">
-        <button type="button" className="vm-text-button vm-item-number" onClick={onIdCopy}>
-          {item.legacyItemId}
-        </button>
-      </Tooltip>
+      <button
+        type="button"
+        className="vm-text-button vm-item-number"
+        onClick={onIdCopy}
+        data-tip="Click to Copy"
+      >
+        {item.legacyItemId}
+      </button>
       {item.watchCount > 0 && (
-        <Tooltip title={`${item.watchCount} people are watching`}>
-          <span className="vm-watchers">
-            <EyeOutlined /> {item.watchCount}
-          </span>
-        </Tooltip>
+        <span className="vm-watchers" data-tip={`${item.watchCount} people are watching`}>
+          <EyeOutlined /> {item.watchCount}
+        </span>
       )}
     </div>
   );
@@ -378,14 +380,16 @@ export function SellerLine({
   onSellerClick: () => void;
   tooltip: boolean;
 }) {
-  const name = (
-    <button type="button" className="vm-text-button vm-seller" onClick={onSellerClick}>
-      {item.sellerUserName}
-    </button>
-  );
   return (
     <div className="vm-line vm-seller-line">
-      {tooltip ? <Tooltip title="Seller's other items">{name}</Tooltip> : name}{" "}
+      <button
+        type="button"
+        className="vm-text-button vm-seller"
+        onClick={onSellerClick}
+        data-tip={tooltip ? "Seller's other items" : undefined}
+      >
+        {item.sellerUserName}
+      </button>{" "}
       <span>
         ({item.feedbackScore}) {item.positiveFeedbackPercent}%
       </span>

@@ -410,6 +410,17 @@ describe("the four forms", () => {
     },
   );
 
+  it("shows a tooltip to the keyboard too, and hides it when the focus moves on", async () => {
+    const { card } = renderCard("list", testListing());
+    const itemNumber = within(card).getByRole("button", { name: "110000000001" });
+    act(() => itemNumber.focus());
+    await waitFor(() => expect(visibleTooltip()).toBe("Click to Copy"));
+    act(() => within(card).getByRole("button", { name: "lamp_store" }).focus());
+    await waitFor(() => expect(visibleTooltip()).toBe("Seller's other items"));
+    act(() => within(card).getByRole("button", { name: "lamp_store" }).blur());
+    await waitFor(() => expect(visibleTooltip()).toBeUndefined());
+  });
+
   it("shows the flag of a code by its lower-case name, and Worldwide in words", () => {
     const { card } = renderCard("list", testListing({ availableTo: "GB", country: "DE" }));
     const flags = [...card.querySelectorAll("img.vm-flag")].map((img) => img.getAttribute("src"));

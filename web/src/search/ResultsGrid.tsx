@@ -49,6 +49,8 @@ function GridCell({ style, children, ...rest }: GridItemProps) {
         height: cellHeight,
         padding: "0.5rem",
         boxSizing: "border-box",
+        // The cell's size is fixed, so the cells of a new row are laid out without the others.
+        contain: "strict",
       }}
     >
       {children}

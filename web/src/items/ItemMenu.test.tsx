@@ -15,7 +15,7 @@ import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { amazonLinkBuilder } from "./amazonLinkBuilder";
 import { renderInPage, testListing } from "./cardTestKit";
 import { catalogueListings } from "./catalogueListings";
-import { ItemActionsMenu } from "./ItemActionsMenu";
+import { ItemMenu } from "./ItemMenu";
 import { ebaySiteUrl } from "./itemLinks";
 
 let backend: BackendProxy;
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => signOutEverywhere());
 
 async function openMenu(item: SearchItem) {
-  renderInPage(<ItemActionsMenu ebayItem={item} />, client);
+  renderInPage(<ItemMenu ebayItem={item} />, client);
   await userEvent.click(screen.getByRole("button", { name: "Item menu" }));
   return screen.findByRole("menu");
 }
@@ -139,6 +139,19 @@ describe("blocking from the menu", () => {
       [listing.sellerUserName, listing.sellerUserName],
     ]);
     expect(puts[0]?.body).not.toHaveProperty("watchedItems");
+  });
+
+  it("tells of the block also when the card is gone before the answer", async () => {
+    const release = backend.holdNext("PUT", "/userprofile");
+    const { rerender } = renderInPage(<ItemMenu ebayItem={listing} />, client);
+    await userEvent.click(screen.getByRole("button", { name: "Item menu" }));
+    await choose(await screen.findByRole("menu"), listing.sellerUserName);
+    await waitFor(() => expect(backend.requests.some((r) => r.method === "PUT")).toBe(true));
+    // The back end re-runs the open search on a block: the results, and this card, are replaced.
+    rerender(<div />);
+    release();
+    await screen.findByText("Successfully blocked the seller.");
+    expect(cached().blockedSellers).toEqual([listing.sellerUserName]);
   });
 
   it("blocks the country under its English name", async () => {
