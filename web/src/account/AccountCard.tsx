@@ -1,4 +1,4 @@
-import { Card, Flex } from "antd";
+import { Card, Flex, Form, Input } from "antd";
 import type { CSSProperties, ReactNode } from "react";
 
 /** The forms of the account screens are this wide, or the screen's width where that is less. */
@@ -19,4 +19,26 @@ export function AccountCard({ children, after }: { children: ReactNode; after?: 
 /** The identity service's own text of a failure, shown unchanged. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The e-mail ("Username") and password fields that sign-in and registration share. */
+export function CredentialFields() {
+  return (
+    <>
+      <Form.Item
+        label="Username"
+        name="username"
+        rules={[{ required: true, message: "Please input your username!" }]}
+      >
+        <Input />
+      </Form.Item>
+      <Form.Item
+        label="Password"
+        name="password"
+        rules={[{ required: true, message: "Please input your password!" }]}
+      >
+        <Input.Password />
+      </Form.Item>
+    </>
+  );
 }

@@ -1,10 +1,10 @@
-import { Button, Form, Input, Typography } from "antd";
+import { Button, Form, Typography } from "antd";
 import { createUserWithEmailAndPassword, sendEmailVerification } from "firebase/auth";
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAuthStore } from "../identity/authStore";
 import { firebaseAuth } from "../identity/firebase";
-import { AccountCard, accountFormStyle, failureText } from "./AccountCard";
+import { AccountCard, accountFormStyle, CredentialFields, failureText } from "./AccountCard";
 
 interface RegisterValues {
   username: string;
@@ -43,20 +43,7 @@ export function RegisterPage() {
         style={accountFormStyle}
         onFinish={(values) => void register(values)}
       >
-        <Form.Item
-          label="Username"
-          name="username"
-          rules={[{ required: true, message: "Please input your username!" }]}
-        >
-          <Input />
-        </Form.Item>
-        <Form.Item
-          label="Password"
-          name="password"
-          rules={[{ required: true, message: "Please input your password!" }]}
-        >
-          <Input.Password />
-        </Form.Item>
+        <CredentialFields />
         <Typography.Paragraph>
           By clicking on Register, you agree to{" "}
           <Button type="link" style={{ padding: 0 }} onClick={() => void navigate("/terms-of-use")}>

@@ -1,12 +1,12 @@
 import { GoogleOutlined } from "@ant-design/icons";
-import { Button, Form, Input, Typography } from "antd";
+import { Button, Form, Typography } from "antd";
 import { signInWithEmailAndPassword } from "firebase/auth";
 import { useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAuthStore, type AuthUser } from "../identity/authStore";
 import { firebaseAuth } from "../identity/firebase";
 import { googleSignIn } from "../identity/googleSignIn";
-import { AccountCard, accountFormStyle, failureText } from "./AccountCard";
+import { AccountCard, accountFormStyle, CredentialFields, failureText } from "./AccountCard";
 
 interface SignInValues {
   username: string;
@@ -59,20 +59,7 @@ export function SignInPage() {
         style={accountFormStyle}
         onFinish={(values) => void signInWithPassword(values)}
       >
-        <Form.Item
-          label="Username"
-          name="username"
-          rules={[{ required: true, message: "Please input your username!" }]}
-        >
-          <Input />
-        </Form.Item>
-        <Form.Item
-          label="Password"
-          name="password"
-          rules={[{ required: true, message: "Please input your password!" }]}
-        >
-          <Input.Password />
-        </Form.Item>
+        <CredentialFields />
         <Form.Item>
           <Button
             type="link"
