@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { readSettings } from "./settings";
 
+const ownSecret = "x".repeat(32);
+
 describe("settings", () => {
   it("runs locally with no setting given", () => {
     const settings = readSettings({});
@@ -29,9 +31,31 @@ describe("settings", () => {
     ({ project, emulator, expected }) => {
       const settings = readSettings({
         FIREBASE_PROJECT_ID: project,
+        UNSUBSCRIBE_SECRET: ownSecret,
         ...(emulator ? { FIREBASE_AUTH_EMULATOR_HOST: emulator } : {}),
       });
       expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBe(expected);
+    },
+  );
+
+  it.each([
+    { project: "demo-velmora", secret: undefined, starts: true },
+    { project: "demo-velmora", secret: "", starts: true },
+    { project: "velmora-prod", secret: ownSecret, starts: true },
+    { project: "velmora-prod", secret: undefined, starts: false },
+    { project: "velmora-prod", secret: "", starts: false },
+    { project: "velmora-prod", secret: readSettings({}).UNSUBSCRIBE_SECRET, starts: false },
+    { project: "velmora-prod", secret: "x".repeat(31), starts: false },
+  ])(
+    "starts a $project project with unsubscribe secret $secret: $starts",
+    ({ project, secret, starts }) => {
+      const read = () =>
+        readSettings({
+          FIREBASE_PROJECT_ID: project,
+          ...(secret === undefined ? {} : { UNSUBSCRIBE_SECRET: secret }),
+        });
+      if (starts) expect(read().UNSUBSCRIBE_SECRET.length).toBeGreaterThanOrEqual(32);
+      else expect(read).toThrow(/Bad settings:[^]*UNSUBSCRIBE_SECRET/);
     },
   );
 

@@ -9,6 +9,12 @@ function optional<Schema extends z.ZodType>(schema: Schema) {
   return z.preprocess((value) => (value === "" ? undefined : value), schema.optional());
 }
 
+/**
+ * Known to everybody who reads this file, so it serves local runs only: with it anyone could sign
+ * an unsubscribe link for any user.
+ */
+const localUnsubscribeSecret = "local-unsubscribe-secret-for-development-only";
+
 const schema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -58,6 +64,12 @@ const schema = z.object({
    * "demo-" project, which can never be a real one: against the emulator, unsigned tokens pass.
    */
   FIREBASE_AUTH_EMULATOR_HOST: optional(z.string().regex(/^[\w.-]+:\d+$/, "must be host:port")),
+
+  /** Key of the signatures that the e-mails' unsubscribe links carry. */
+  UNSUBSCRIBE_SECRET: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    z.string().min(32, "must be at least 32 characters").default(localUnsubscribeSecret),
+  ),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -72,6 +84,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings = parsed.data;
   if (!settings.FIREBASE_AUTH_EMULATOR_HOST && settings.FIREBASE_PROJECT_ID.startsWith("demo-")) {
     settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
+  }
+  // A real identity project means real users, whose e-mails only our own links may turn off.
+  if (
+    !settings.FIREBASE_PROJECT_ID.startsWith("demo-") &&
+    settings.UNSUBSCRIBE_SECRET === localUnsubscribeSecret
+  ) {
+    throw new Error(
+      "Bad settings: UNSUBSCRIBE_SECRET must be set to a secret of its own for a real identity project",
+    );
   }
   return settings;
 }
