@@ -11,17 +11,24 @@ import { installErrorHandling } from "./http/errors";
 import { registerPublicReads } from "./http/publicReads";
 import { createCatalogue } from "./listings/catalogue/catalogue";
 import type { ListingSource } from "./listings/listingSource";
+import type { Mailer } from "./notify/mailer";
+import { mailerFromSettings } from "./notify/nodemailerMailer";
 import { pushRoute } from "./push/pushRoute";
 import type { Settings } from "./settings";
 import type { Db } from "./store/db";
 import { runMigrations } from "./store/migrations";
 import { openDb } from "./store/openDb";
+import { systemClock, type Clock } from "./time/clock";
 
 export interface ServerDeps {
   /** A store opened by the caller, who also closes it; by default the settings' store. */
   db?: Db;
   /** By default the sample catalogue of the settings' seed. */
   listings?: ListingSource;
+  /** By default the system clock. */
+  clock?: Clock;
+  /** By default SMTP or the outbox folder, as the settings say; closed with the server. */
+  mailer?: Mailer;
 }
 
 /**
@@ -44,7 +51,10 @@ export async function buildServer(
 
     const applied = await runMigrations(db);
     if (applied.length > 0) app.log.info({ applied }, "store migrated");
-    const listings = deps.listings ?? sampleCatalogue(app, settings);
+    const clock = deps.clock ?? systemClock;
+    const listings = deps.listings ?? sampleCatalogue(app, settings, clock);
+    const mailer = deps.mailer ?? mailerFromSettings(settings, app.log);
+    if (!deps.mailer) app.addHook("onClose", () => mailer.close());
 
     installErrorHandling(app);
     await app.register(fastifyWebsocket, {
@@ -69,6 +79,7 @@ export async function buildServer(
         }),
       }),
       payments,
+      clock,
     });
     // The stand-in's subscription ids are accepted only by the local look-up.
     if (payments.standIn) await app.register(paypalStandInRoute);
@@ -86,9 +97,11 @@ export async function buildServer(
   }
 }
 
-function sampleCatalogue(app: FastifyInstance, settings: Settings): ListingSource {
+function sampleCatalogue(app: FastifyInstance, settings: Settings, clock: Clock): ListingSource {
   const catalogue = createCatalogue({
     seed: settings.CATALOGUE_SEED,
+    now: clock.now(),
+    clock: () => clock.now(),
     campaignId: settings.EBAY_CAMPAIGN_ID,
     ...(settings.CATALOGUE_SIZE ? { size: settings.CATALOGUE_SIZE } : {}),
   });

@@ -70,6 +70,20 @@ const schema = z.object({
     (value) => (value === "" ? undefined : value),
     z.string().min(32, "must be at least 32 characters").default(localUnsubscribeSecret),
   ),
+  /** The site's own address; the links in e-mails lead there. */
+  SITE_URL: z.url({ protocol: /^https?$/ }).default("http://127.0.0.1:8080"),
+  /** Sender of the e-mails. */
+  MAIL_FROM: z.string().min(3).max(320).default("Velmora <notifications@velmora.invalid>"),
+  /** An SMTP server for the e-mails; unset: each message is written to MAIL_OUTBOX_DIR. */
+  SMTP_HOST: optional(z.string().min(1).max(255)),
+  SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
+  /** TLS from the first byte (usually port 465); otherwise STARTTLS when the server offers it. */
+  SMTP_SECURE: optional(z.stringbool()).transform((value) => value ?? false),
+  SMTP_USER: optional(z.string().max(320)),
+  SMTP_PASSWORD: optional(z.string().max(1000)),
+  SMTP_TIMEOUT_MS: z.coerce.number().int().positive().default(20_000),
+  /** Local runs: the folder that receives each e-mail as an `.eml` file. */
+  MAIL_OUTBOX_DIR: z.string().min(1).default("./outbox"),
 });
 
 export type Settings = z.infer<typeof schema>;

@@ -12,6 +12,7 @@ import type { SubscriptionVerifier } from "../src/payments/subscriptionVerifier"
 import type { Db } from "../src/store/db";
 import { runMigrations } from "../src/store/migrations";
 import { openPglite } from "../src/store/pgliteDb";
+import { systemClock, type Clock } from "../src/time/clock";
 
 export const projectId = "demo-velmora";
 
@@ -94,7 +95,7 @@ export interface UserServerOptions {
   listings?: ListingSource;
   pushSessions?: NewSearchRequester;
   subscriptions?: SubscriptionVerifier;
-  now?: () => Date;
+  clock?: Clock;
 }
 
 export interface CallOptions {
@@ -139,7 +140,7 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
       planIds: payments.planIds,
       subscriptions: options.subscriptions ?? payments.subscriptions,
     },
-    ...(options.now ? { now: options.now } : {}),
+    clock: options.clock ?? systemClock,
   };
   const app = Fastify({ logger: false });
   installErrorHandling(app);

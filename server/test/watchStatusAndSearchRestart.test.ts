@@ -35,7 +35,7 @@ describe("the watch-status refresh", () => {
   let server: UserTestServer;
   let user: TestUser;
   beforeAll(async () => {
-    server = await startUserServer({ listings: catalogue, now: () => clock });
+    server = await startUserServer({ listings: catalogue, clock: { now: () => clock } });
     user = await signUp();
   });
   afterAll(() => server.close());

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { forbidden } from "../domain/errors";
 import { HttpError } from "../http/errors";
 import type { TokenVerifier, VerifiedUser } from "./tokenVerifier";
 
@@ -63,17 +64,20 @@ export function userGuard(options: UserGuardOptions): UserGuard {
 }
 
 /** The call names a user; only that user's own token may make it. */
-export function assertSameUser(user: VerifiedUser, uid: string): void {
-  if (user.uid !== uid) throw new HttpError(403, notYourData);
+export function assertSameUser(user: Pick<VerifiedUser, "uid">, uid: string): void {
+  if (user.uid !== uid) throw forbidden(notYourData);
 }
 
 /**
  * The call names records by id: every one that exists must be the user's. Ids that name no
  * record are left to the caller (a record deleted meanwhile in another tab is no attack).
  */
-export function assertOwnsAll(user: VerifiedUser, owners: ReadonlyMap<string, string>): void {
+export function assertOwnsAll(
+  user: Pick<VerifiedUser, "uid">,
+  owners: ReadonlyMap<string, string>,
+): void {
   for (const owner of owners.values()) {
-    if (owner !== user.uid) throw new HttpError(403, notYourData);
+    if (owner !== user.uid) throw forbidden(notYourData);
   }
 }
 

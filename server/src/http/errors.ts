@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { z } from "zod";
+import { DomainError, type DomainErrorKind } from "../domain/errors";
 
 /** A failure whose text is meant for the user, answered as `{ error }` with its status. */
 export class HttpError extends Error {
@@ -32,11 +33,21 @@ const frameworkTexts: Record<number, string> = {
   415: "The request must be sent as JSON.",
 };
 
+/** The one place where a domain rule's refusal becomes an HTTP status. */
+const domainStatus: Record<DomainErrorKind, number> = {
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+};
+
 /** Every failure leaves as `{ error: "text" }`; causes of 5xx answers stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | DomainError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ error: error.message });
+    }
+    if (error instanceof DomainError) {
+      return reply.status(domainStatus[error.kind]).send({ error: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

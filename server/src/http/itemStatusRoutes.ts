@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import type { ItemStatus } from "@velmora/contract/userData";
 import { UnknownCurrencyError } from "../money/rates";
+import { systemClock } from "../time/clock";
 import { parseInput } from "./errors";
 import { bodyLimits, itemStatusQueriesSchema } from "./userInputs";
 import type { UserRouteDeps } from "./userRouteKit";
@@ -12,12 +13,12 @@ import type { UserRouteDeps } from "./userRouteKit";
  */
 export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
   const { guard, listings } = deps;
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock;
   app.addHook("onRequest", guard.authenticate);
 
   app.post("/item-status", { bodyLimit: bodyLimits.list }, (request) => {
     const queries = parseInput(itemStatusQueriesSchema, request.body, "body");
-    const at = now();
+    const at = clock.now();
     const answered = new Set<string>();
     const statuses: ItemStatus[] = [];
     const currentState = (itemId: string, currency: string) => {

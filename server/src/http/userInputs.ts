@@ -5,18 +5,7 @@ import {
   watchedEndingNotificationChoices,
   type ProfileFilters,
 } from "@velmora/contract/userData";
-
-/**
- * Limits of what one user may keep. They bound the store and the size of the user record that
- * every page load reads; none is near what a person uses.
- */
-export const userCaps = {
-  saved_searches: 1000,
-  watch_lists: 200,
-  watched_items: 5000,
-  blocked_items: 10_000,
-  filter_profiles: 200,
-} as const;
+import { userCaps } from "../domain/userChanges";
 
 /** Request bodies: small records, and lists of ids or watched auctions. */
 export const bodyLimits = { record: 64 * 1024, list: 1024 * 1024 } as const;

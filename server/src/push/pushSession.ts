@@ -9,7 +9,8 @@ import {
   type ListingPage,
   type ListingSource,
 } from "../listings/listingSource";
-import { frameSchema, parseSearch } from "./pushFrames";
+import { parseSearch } from "../search/searchSchema";
+import { frameSchema } from "./pushFrames";
 import { decodeSearchImage, SearchImageError, type SearchImageLimits } from "./searchImage";
 import type { RegisteredSession } from "./pushSessions";
 import { takeTurn } from "./turns";

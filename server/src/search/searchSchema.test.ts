@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
-import { parseSearch } from "./pushFrames";
+import { parseSearch } from "./searchSchema";
 
 type Patch = { common?: Record<string, unknown>; advanced?: Record<string, unknown> };
 

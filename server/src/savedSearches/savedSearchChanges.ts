@@ -1,0 +1,65 @@
+import type { NewSavedSearch, SavedSearch } from "@velmora/contract/userData";
+import { assertOwnsAll } from "../auth/userGuard";
+import { notFound } from "../domain/errors";
+import { assertRoomFor, inUserTransaction } from "../domain/userChanges";
+import type { Db } from "../store/db";
+import { deleteOwned, ownersOf } from "../store/ownedRows";
+import { savedSearchRepository, type SavedSearchChanges } from "../store/savedSearchRepository";
+import { assertWithinPlan } from "./planLimits";
+
+export const searchGone = "This saved search no longer exists.";
+
+/**
+ * The changes of a user's saved searches. The plan's limits are checked whenever a search starts
+ * notifying or moves to another interval while it does; each change holds the user's row, so two
+ * changes at once cannot both take the plan's last place.
+ */
+export function savedSearchChanges(db: Db) {
+  return {
+    /** Adds a search for `uid`, the caller having checked that `search.uid` is that user. */
+    add(uid: string, search: NewSavedSearch): Promise<string> {
+      return inUserTransaction(db, uid, async (tx, fields) => {
+        await assertRoomFor(tx, "saved_searches", uid);
+        if (search.notifyEnabled && search.checkInterval) {
+          await assertWithinPlan(tx, uid, fields.subscriptionType, search.checkInterval);
+        }
+        return savedSearchRepository(tx).add(search);
+      });
+    },
+
+    update(uid: string, id: string, changes: SavedSearchChanges): Promise<SavedSearch> {
+      return inUserTransaction(db, uid, async (tx, fields) => {
+        const searches = savedSearchRepository(tx);
+        const stored = await searches.get(id);
+        if (!stored) throw notFound(searchGone);
+        assertOwnsAll({ uid }, new Map([[id, stored.uid]]));
+        const startsNotifying =
+          changes.notifyEnabled &&
+          (!stored.notifyEnabled || stored.checkInterval !== changes.checkInterval);
+        if (startsNotifying && changes.checkInterval) {
+          await assertWithinPlan(tx, uid, fields.subscriptionType, changes.checkInterval, id);
+        }
+        const saved = await searches.update(id, changes);
+        if (!saved) throw new Error("a saved search vanished inside its transaction");
+        return saved;
+      });
+    },
+
+    deleteOne(uid: string, id: string): Promise<void> {
+      return inUserTransaction(db, uid, async (tx) => {
+        const owners = await ownersOf(tx, "saved_searches", [id]);
+        if (owners.size === 0) throw notFound(searchGone);
+        assertOwnsAll({ uid }, owners);
+        await deleteOwned(tx, "saved_searches", uid, [id]);
+      });
+    },
+
+    /** Deletes those of `ids` that exist; any of them that is another user's refuses all. */
+    deleteMany(uid: string, ids: readonly string[]): Promise<string[]> {
+      return inUserTransaction(db, uid, async (tx) => {
+        assertOwnsAll({ uid }, await ownersOf(tx, "saved_searches", ids));
+        return deleteOwned(tx, "saved_searches", uid, ids);
+      });
+    },
+  };
+}
