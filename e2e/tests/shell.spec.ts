@@ -41,3 +41,39 @@ for (const width of breakPointWidths) {
     }
   });
 }
+
+test("a screen whose code cannot be fetched shows why and leads home", async ({ page }) => {
+  const failures: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") failures.push(message.text());
+  });
+  // As after a new release has replaced the files that an open page still asks for.
+  await page.route(/\/assets\/AboutUsPage-[^/]*\.js$/, (route) => route.abort());
+  await page.goto("/");
+  await page.getByRole("link", { name: "About us" }).click();
+  await expect(page.getByText("Something went wrong")).toBeVisible();
+  await expect(page.getByText(/^This page could not be shown\. .+/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  expect(failures.some((text) => text.startsWith("A screen failed:"))).toBe(true);
+  for (const width of [320, 1024, 1280, 1366]) {
+    await page.setViewportSize({ width, height: 720 });
+    await expect(page.getByRole("button", { name: "Back to the home page" })).toBeInViewport({
+      ratio: 1,
+    });
+    // The shell takes its compact form once the screen-size watcher has seen the new width.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          ),
+        { message: `horizontal overflow at ${width} px` },
+      )
+      .toBeLessThanOrEqual(0);
+    await page.screenshot({ path: test.info().outputPath(`fallback-${width}.png`) });
+  }
+
+  await page.getByRole("button", { name: "Back to the home page" }).click();
+  await expect(page).toHaveURL(/\/#\/$/);
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+});

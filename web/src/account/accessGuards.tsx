@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate } from "react-router-dom";
-import { Spinner } from "../app/Spinner";
+import { ScreenSpinner } from "../ui/Spinner";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 
 /**
@@ -13,20 +13,12 @@ function useSignedOutSettled(): boolean {
   return useAuthStore((state) => state.isAllSetForSearch);
 }
 
-function Waiting() {
-  return (
-    <div style={{ textAlign: "center", padding: 48 }}>
-      <Spinner fontSize={48} />
-    </div>
-  );
-}
-
 /** Shows `element` to a signed-in user; anybody else goes to the sign-in screen. */
 export function RequireAuth({ element }: { element: ReactNode }) {
   const user = useCurrentUser();
   const settled = useSignedOutSettled();
   if (user) return element;
-  if (!settled) return <Waiting />;
+  if (!settled) return <ScreenSpinner />;
   return <Navigate to="/signin" replace />;
 }
 
@@ -35,6 +27,6 @@ export function RequireSignedOut({ element }: { element: ReactNode }) {
   const user = useCurrentUser();
   const settled = useSignedOutSettled();
   if (user) return <Navigate to="/" replace />;
-  if (!settled) return <Waiting />;
+  if (!settled) return <ScreenSpinner />;
   return element;
 }

@@ -4,7 +4,7 @@ import { Suspense, lazy, useState, type CSSProperties } from "react";
 import { Link, Outlet, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
-import { Spinner } from "./Spinner";
+import { ScreenSpinner } from "../ui/Spinner";
 
 // The search bar and the menu are fetched in parallel with the first screen instead of before
 // it: together they would weigh more than the rest of the first download.
@@ -132,13 +132,7 @@ export function AppLayout() {
         </Flex>
       </Layout.Header>
       <Layout.Content style={{ padding: compact ? 8 : 16 }}>
-        <Suspense
-          fallback={
-            <div style={{ textAlign: "center", padding: 48 }}>
-              <Spinner fontSize={48} />
-            </div>
-          }
-        >
+        <Suspense fallback={<ScreenSpinner />}>
           <Outlet />
         </Suspense>
       </Layout.Content>

@@ -9,6 +9,7 @@ import { renderRoutes } from "../test/renderScreen";
 import { startTestBackend, type TestBackend } from "../test/testBackend";
 import { AppRoot } from "./AppRoot";
 import { routes } from "./routes";
+import type { RouteObject } from "react-router-dom";
 
 // The shell's search bar reads the signed-in user's record from a real back end; the public
 // suggestion service it also asks cannot be reached here, which it only logs.
@@ -103,6 +104,57 @@ function ShowEndedSwitch() {
     </button>
   );
 }
+
+describe("failing screens", () => {
+  const withoutErrorElement = (list: RouteObject[], parent = ""): string[] =>
+    list.flatMap((route) => {
+      const name = `${parent}/${route.path ?? (route.index ? "(index)" : "(layout)")}`;
+      return [
+        ...(route.errorElement ? [] : [name]),
+        ...withoutErrorElement(route.children ?? [], name),
+      ];
+    });
+
+  it("every route has an error element", () => {
+    expect(withoutErrorElement(routes)).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: "whose code cannot be fetched",
+      module: () => {
+        throw new Error("Failed to fetch dynamically imported module");
+      },
+      // The test runner words a module that fails to load in its own way.
+      message: /^This page could not be shown\. .+/,
+    },
+    {
+      case: "that fails while it is drawn",
+      module: () => ({
+        TermsOfUsePage: () => {
+          throw new Error("The terms are missing");
+        },
+      }),
+      message: /^This page could not be shown\. The terms are missing$/,
+    },
+  ])("a screen $case shows why inside the shell and leads home", async ({ module, message }) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.doMock("../pages/TermsOfUsePage", module);
+    try {
+      await settle({ signedIn: false });
+      const router = renderRoutes(routes, ["/terms-of-use"]);
+      await screen.findByText("Something went wrong");
+      screen.getByText(message);
+      // The shell is still there around the fallback.
+      screen.getByRole("button", { name: "Menu" });
+      await userEvent.setup().click(screen.getByRole("button", { name: "Back to the home page" }));
+      await home();
+      expect(router.state.location.pathname).toBe("/");
+    } finally {
+      vi.doUnmock("../pages/TermsOfUsePage");
+    }
+  });
+});
 
 describe("the root", () => {
   it("leaves a query parameter that is at its default out of the address", async () => {

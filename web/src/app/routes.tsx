@@ -1,63 +1,113 @@
-import { Navigate, createHashRouter, type RouteObject } from "react-router-dom";
+import type { ComponentType } from "react";
+import { Navigate, Outlet, createHashRouter, type RouteObject } from "react-router-dom";
 import { RequireAuth, RequireSignedOut } from "../account/accessGuards";
 import { HomePage } from "../pages/HomePage";
+import { ScreenSpinner } from "../ui/Spinner";
 import { AppRoot } from "./AppRoot";
-import {
-  AboutUsPage,
-  AdvancedSearchRoute,
-  AppSettingsRoute,
-  BlockedCountriesRoute,
-  BlockedItemsRoute,
-  BlockedSellersRoute,
-  CategoryBrowsePage,
-  ContactUsPage,
-  DealsRoute,
-  HelpAndSupportPage,
-  ProfileRoute,
-  RegisterPage,
-  ResetPasswordPage,
-  SavedSearchesRoute,
-  SearchResultsPage,
-  SignInPage,
-  TermsOfUsePage,
-  UnsubscribePage,
-  VerifyEmailPage,
-  WatchListRoute,
-} from "./routeScreens";
+import { RouteErrorFallback } from "./RouteErrorFallback";
+
+const errorElement = <RouteErrorFallback />;
+
+/**
+ * A screen fetched when its route is first shown, so the first visit downloads only the shell
+ * and the home page. The shell stays drawn meanwhile, with the spinner in the screen's place.
+ */
+function screen<Module extends Record<Name, ComponentType>, Name extends keyof Module & string>(
+  load: () => Promise<Module>,
+  name: Name,
+): Pick<RouteObject, "lazy" | "hydrateFallbackElement" | "errorElement"> {
+  return {
+    lazy: async () => ({ Component: (await load())[name] }),
+    hydrateFallbackElement: <ScreenSpinner />,
+    errorElement,
+  };
+}
 
 /** Every address of the client, with the screen it shows and who may see it. */
 export const routes: RouteObject[] = [
   {
     path: "/",
     element: <AppRoot />,
+    errorElement,
     children: [
-      { path: "search-results", element: <SearchResultsPage /> },
-      { path: "advanced-search", element: <AdvancedSearchRoute /> },
-      { path: "signin", element: <RequireSignedOut element={<SignInPage />} /> },
-      { path: "register", element: <RequireSignedOut element={<RegisterPage />} /> },
-      { path: "reset-password", element: <RequireSignedOut element={<ResetPasswordPage />} /> },
-      { path: "verify-email", element: <RequireSignedOut element={<VerifyEmailPage />} /> },
-      { path: "terms-of-use", element: <TermsOfUsePage /> },
-      { path: "help-and-support", element: <HelpAndSupportPage /> },
-      { path: "contact-us", element: <ContactUsPage /> },
-      { path: "about-us", element: <AboutUsPage /> },
-      { path: "category-browse", element: <CategoryBrowsePage /> },
-      { path: "deals", element: <DealsRoute /> },
       {
-        path: "saved-searches/:searchId?",
-        element: <RequireAuth element={<SavedSearchesRoute />} />,
+        path: "search-results",
+        ...screen(() => import("../search/SearchResultsPage"), "SearchResultsPage"),
       },
-      { path: "watchlist", element: <RequireAuth element={<WatchListRoute />} /> },
-      { path: "user-profile", element: <RequireAuth element={<ProfileRoute />} /> },
-      { path: "app-settings", element: <AppSettingsRoute /> },
-      { path: "unsubscribe", element: <UnsubscribePage /> },
-      { path: "blocked-sellers", element: <RequireAuth element={<BlockedSellersRoute />} /> },
-      { path: "blocked-items", element: <RequireAuth element={<BlockedItemsRoute />} /> },
-      { path: "blocked-countries", element: <RequireAuth element={<BlockedCountriesRoute />} /> },
-      { index: true, element: <HomePage /> },
+      {
+        path: "advanced-search",
+        ...screen(() => import("../search/AdvancedSearchPage"), "AdvancedSearchPage"),
+      },
+      {
+        element: <RequireSignedOut element={<Outlet />} />,
+        errorElement,
+        children: [
+          { path: "signin", ...screen(() => import("../account/SignInPage"), "SignInPage") },
+          { path: "register", ...screen(() => import("../account/RegisterPage"), "RegisterPage") },
+          {
+            path: "reset-password",
+            ...screen(() => import("../account/ResetPasswordPage"), "ResetPasswordPage"),
+          },
+          {
+            path: "verify-email",
+            ...screen(() => import("../account/VerifyEmailPage"), "VerifyEmailPage"),
+          },
+        ],
+      },
+      {
+        path: "terms-of-use",
+        ...screen(() => import("../pages/TermsOfUsePage"), "TermsOfUsePage"),
+      },
+      {
+        path: "help-and-support",
+        ...screen(() => import("../pages/HelpAndSupportPage"), "HelpAndSupportPage"),
+      },
+      { path: "contact-us", ...screen(() => import("../pages/ContactUsPage"), "ContactUsPage") },
+      { path: "about-us", ...screen(() => import("../pages/AboutUsPage"), "AboutUsPage") },
+      {
+        path: "category-browse",
+        ...screen(() => import("../search/CategoryBrowsePage"), "CategoryBrowsePage"),
+      },
+      { path: "deals", ...screen(() => import("../items/DealsPage"), "DealsPage") },
+      {
+        element: <RequireAuth element={<Outlet />} />,
+        errorElement,
+        children: [
+          {
+            path: "saved-searches/:searchId?",
+            ...screen(() => import("../lists/SavedSearchesPage"), "SavedSearchesPage"),
+          },
+          { path: "watchlist", ...screen(() => import("../lists/WatchListPage"), "WatchListPage") },
+          {
+            path: "user-profile",
+            ...screen(() => import("../account/ProfilePage"), "ProfilePage"),
+          },
+          {
+            path: "blocked-sellers",
+            ...screen(() => import("../lists/BlockedSellersPage"), "BlockedSellersPage"),
+          },
+          {
+            path: "blocked-items",
+            ...screen(() => import("../lists/BlockedItemsPage"), "BlockedItemsPage"),
+          },
+          {
+            path: "blocked-countries",
+            ...screen(() => import("../lists/BlockedCountriesPage"), "BlockedCountriesPage"),
+          },
+        ],
+      },
+      {
+        path: "app-settings",
+        ...screen(() => import("../account/AppSettingsPage"), "AppSettingsPage"),
+      },
+      {
+        path: "unsubscribe",
+        ...screen(() => import("../pages/UnsubscribePage"), "UnsubscribePage"),
+      },
+      { index: true, element: <HomePage />, errorElement },
     ],
   },
-  { path: "*", element: <Navigate to="/" replace /> },
+  { path: "*", element: <Navigate to="/" replace />, errorElement },
 ];
 
 /** The client's router: screens live in the address fragment ("/#/advanced-search"). */

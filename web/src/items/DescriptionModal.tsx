@@ -1,7 +1,7 @@
 import { Modal } from "antd";
 import type { CSSProperties } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { Spinner } from "../app/Spinner";
+import { Spinner } from "../ui/Spinner";
 import { useItemDescription } from "./itemDetails";
 
 export interface ItemDetailsModalProps {

@@ -1,7 +1,7 @@
 import { FrownOutlined, MehOutlined, SmileOutlined } from "@ant-design/icons";
 import { Divider, Modal } from "antd";
 import type { CSSProperties, ReactNode } from "react";
-import { Spinner } from "../app/Spinner";
+import { Spinner } from "../ui/Spinner";
 import { useBreakPoint } from "../state/appStore";
 import type { ItemDetailsModalProps } from "./DescriptionModal";
 import { useItemFeedback } from "./itemDetails";

@@ -1,6 +1,7 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useUserData } from "../api/userData";
 import { useBreakPoint } from "../state/appStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import {
   ConditionLine,
   ImportLine,
@@ -14,18 +15,16 @@ import {
   SiteLine,
   TitleLine,
   TotalLine,
-  useCardCurrency,
 } from "./cardParts";
 import { useCardTooltip } from "./CardTooltip";
 import { ItemMenu } from "./ItemMenu";
-import { useItemActions, usePreferredLocale } from "./useItemActions";
+import { useItemActions } from "./useItemActions";
 
 /** The wide grid cell: one column, the picture on top, the title cut to one line. */
 export function GridItemCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
   const { handlers, tooltip } = useCardTooltip();
-  const currency = useCardCurrency();
-  const preferredLocale = usePreferredLocale();
+  const { currency, preferredLocale } = useEffectiveSettings();
   const recordLoaded = useUserData().data !== undefined;
   const pictureHeight = isCompactBreakPoint(useBreakPoint()) ? 185 : 250;
 

@@ -1,21 +1,14 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useBreakPoint } from "../state/appStore";
-import {
-  LocationLine,
-  PictureBox,
-  PriceBlock,
-  SiteLine,
-  TitleLine,
-  TotalLine,
-  useCardCurrency,
-} from "./cardParts";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { LocationLine, PictureBox, PriceBlock, SiteLine, TitleLine, TotalLine } from "./cardParts";
 import { ItemMenu } from "./ItemMenu";
 import { useItemActions } from "./useItemActions";
 
 /** The grid cell of small screens: picture, title, prices, site and country only. */
 export function GridItemCompactCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
-  const currency = useCardCurrency();
+  const { currency } = useEffectiveSettings();
   const pictureHeight = useBreakPoint() === "md" ? 265 : 120;
 
   return (

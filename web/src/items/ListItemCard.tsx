@@ -2,6 +2,7 @@ import { App } from "antd";
 import { useCallback } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useBreakPoint } from "../state/appStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import {
   ConditionLine,
   DeliveryLine,
@@ -16,11 +17,10 @@ import {
   SiteLine,
   TitleLine,
   TotalLine,
-  useCardCurrency,
 } from "./cardParts";
 import { useCardTooltip } from "./CardTooltip";
 import { ItemMenu } from "./ItemMenu";
-import { useItemActions, usePreferredLocale } from "./useItemActions";
+import { useItemActions } from "./useItemActions";
 
 /** The wide card of the result list: the picture at the left, details and seller beside it. */
 export function ListItemCard({ item }: { item: SearchItem }) {
@@ -31,8 +31,7 @@ export function ListItemCard({ item }: { item: SearchItem }) {
   );
   const actions = useItemActions(item, onCopied);
   const { handlers, tooltip } = useCardTooltip();
-  const currency = useCardCurrency();
-  const preferredLocale = usePreferredLocale();
+  const { currency, preferredLocale } = useEffectiveSettings();
   const box = isCompactBreakPoint(useBreakPoint()) ? 202 : 242;
 
   return (

@@ -2,12 +2,10 @@ import { EyeOutlined, HeartFilled, HeartOutlined, PictureOutlined } from "@ant-d
 import { Spin } from "antd";
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useUserData } from "../api/userData";
 import { useCurrentUser } from "../identity/authStore";
 import type { BreakPoint } from "../state/appStore";
-import { useAppStore } from "../state/appStore";
 import { getCountryAlpha3, getCountryName } from "../tables/countries";
-import { CountryFlag } from "./CountryFlag";
+import { CountryFlag } from "../ui/CountryFlag";
 
 import { externalLink, sellerPageUrl } from "./itemLinks";
 import { formatNumber } from "./numberFormatter";
@@ -32,16 +30,6 @@ const compactBreakPoints = new Set<BreakPoint>(["xxs", "xs", "sm", "md"]);
 /** From xxs to md the screens show the compact forms; from lg up the wide ones. */
 export function isCompactBreakPoint(breakPoint: BreakPoint): boolean {
   return compactBreakPoints.has(breakPoint);
-}
-
-/**
- * The currency code every amount of a card is shown with: the user record's, else the device's.
- * The amounts are already converted; there is deliberately no fallback code here.
- */
-export function useCardCurrency(): string | undefined {
-  const record = useUserData().data;
-  const local = useAppStore((state) => state.appLocalSettings.currency);
-  return record?.currency || local || undefined;
 }
 
 /** A new condition is one of the codes 1000 up to and excluding 2000. */

@@ -3,18 +3,11 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { useUserData } from "../api/userData";
 import { useCurrentUser } from "../identity/authStore";
 import { useStartNewSearch } from "../push/startNewSearch";
-import { useAppStore } from "../state/appStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { normalizeSearchOptions } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
 import { usePreferredLocaleUrl } from "./preferredLocaleUrl";
 import { findWatchedItem, useAddWatchedItem, useDeleteWatchedItems } from "./watchedItems";
-
-/** The preferred eBay site: the user record's, else the device's; undefined when neither names one. */
-export function usePreferredLocale(): string | undefined {
-  const record = useUserData().data;
-  const local = useAppStore((state) => state.appLocalSettings.preferredLocale);
-  return record?.preferredLocale || local || undefined;
-}
 
 /**
  * What a card can do with its listing: watch or unwatch it, copy its item number, search the
@@ -27,7 +20,10 @@ export function useItemActions(item: SearchItem, onCopied?: () => void) {
   const addWatchedItem = useAddWatchedItem();
   const removeWatchedItems = useDeleteWatchedItems();
   const { startNewSearch } = useStartNewSearch();
-  const preferredLocaleUrl = usePreferredLocaleUrl(item.viewItemURL, usePreferredLocale());
+  const preferredLocaleUrl = usePreferredLocaleUrl(
+    item.viewItemURL,
+    useEffectiveSettings().preferredLocale,
+  );
 
   const watched = findWatchedItem(record, item.itemId);
 

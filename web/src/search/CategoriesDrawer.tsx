@@ -1,7 +1,7 @@
 import { Button, Drawer, Flex, Typography } from "antd";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useCurrentSearch, useSearchStore } from "../state/searchStore";
-import { FixedHeaderLayout } from "./FixedHeaderLayout";
+import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { inCategory, isCategoryChosen } from "./searchDerivations";
 
 export interface CategoriesDrawerProps {

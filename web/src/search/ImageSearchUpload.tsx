@@ -2,10 +2,10 @@ import { CameraOutlined } from "@ant-design/icons";
 import { Image, Tooltip, Upload, type UploadFile, type UploadProps } from "antd";
 import { useEffect, useRef, useState } from "react";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
-import { useUserData } from "../api/userData";
 import { useStartNewSearch } from "../push/startNewSearch";
-import { useAppStore, useBreakPoint } from "../state/appStore";
+import { useBreakPoint } from "../state/appStore";
 import { useSearchStore, type UploadedFile } from "../state/searchStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { isAtLeast } from "./breakPoints";
 import { fileToDataUrl, pictureBase64 } from "./fileToDataUrl";
 import { copyForNewSearch } from "./searchDerivations";
@@ -40,7 +40,7 @@ export function ImageSearchUpload() {
   const wide = isAtLeast(breakPoint, "md");
   const imgBase64 = useSearchStore((state) => state.imgBase64);
   const uploadedFiles = useSearchStore((state) => state.uploadedFiles);
-  const { data: userData } = useUserData();
+  const { currency } = useEffectiveSettings();
   const { startNewSearch } = useStartNewSearch();
   const [fileList, setFileList] = useState<UploadFile[]>(() => uploadedFiles as UploadFile[]);
   const [preview, setPreview] = useState<string | undefined>(undefined);
@@ -63,10 +63,10 @@ export function ImageSearchUpload() {
     if (uploadedFiles.length > 0) setFileList(uploadedFiles as UploadFile[]);
   }
   // Read when a list of entries arrives, not watched: a change of them starts nothing.
-  const latest = useRef({ userData, startNewSearch });
+  const latest = useRef({ currency, startNewSearch });
   useEffect(() => {
-    latest.current = { userData, startNewSearch };
-  }, [userData, startNewSearch]);
+    latest.current = { currency, startNewSearch };
+  }, [currency, startNewSearch]);
 
   useEffect(() => {
     const entry = uploadedFiles.length === 1 ? uploadedFiles[0] : undefined;
@@ -80,8 +80,7 @@ export function ImageSearchUpload() {
       store.setImgBase64(picture);
       // Keywords, category, seller and filters stay: "more like this" within the same search.
       const search = copyForNewSearch(store.currentSearch ?? defaultSearchOptions);
-      const currency =
-        latest.current.userData?.currency || useAppStore.getState().appLocalSettings.currency;
+      const { currency } = latest.current;
       if (currency) search.advancedOptions.displayCurrency = currency;
       else delete search.advancedOptions.displayCurrency;
       latest.current.startNewSearch(search);

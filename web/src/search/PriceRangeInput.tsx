@@ -1,10 +1,9 @@
 import { Flex, Form, InputNumber } from "antd";
 import { useEffect, useImperativeHandle, type Ref } from "react";
 import type { NumberRange } from "@velmora/contract/searchOptions";
-import { useUserData } from "../api/userData";
-import { useAppStore } from "../state/appStore";
 import { normalizeRange } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { formatPriceText, parsePriceText } from "./priceText";
 
 export interface PriceRangeHandle {
@@ -27,9 +26,7 @@ const maxPath = ["common", "priceRange", "max"] as ["common", "priceRange", "max
 /** The minimum and maximum price of the search bar, in the user's currency. */
 export function PriceRangeInput({ onSubmit, ref }: PriceRangeInputProps) {
   const [form] = Form.useForm<PriceFormValues>();
-  const { data: userData } = useUserData();
-  const localCurrency = useAppStore((state) => state.appLocalSettings.currency);
-  const currency = userData?.currency || localCurrency || undefined;
+  const { currency } = useEffectiveSettings();
   const commonOptions = useSearchStore((state) => state.currentSearch.commonOptions);
 
   // The fields follow the running search; an unset bound shows as an empty field.

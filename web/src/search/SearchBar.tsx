@@ -3,10 +3,10 @@ import { AutoComplete, Button, Flex, Input, Space, type InputRef } from "antd";
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLocation } from "react-router-dom";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
-import { useUserData } from "../api/userData";
 import { useStartNewSearch } from "../push/startNewSearch";
-import { useAppStore, useBreakPoint, type BreakPoint } from "../state/appStore";
+import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { isAtLeast } from "./breakPoints";
 import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
 import { ImageSearchUpload } from "./ImageSearchUpload";
@@ -42,7 +42,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const currentSearch = useSearchStore((state) => state.currentSearch);
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
-  const { data: userData } = useUserData();
+  const { currency } = useEffectiveSettings();
   const { startNewSearch } = useStartNewSearch();
 
   const [text, setText] = useState(currentSearch.commonOptions.keywords);
@@ -91,7 +91,6 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
         : (store.currentSearch ?? defaultSearchOptions);
     const search = copyForNewSearch(base);
     search.commonOptions.keywords = keywords;
-    const currency = userData?.currency || useAppStore.getState().appLocalSettings.currency;
     if (currency) search.advancedOptions.displayCurrency = currency;
     else delete search.advancedOptions.displayCurrency;
     const range = showPrice ? priceRef.current?.getRange() : undefined;

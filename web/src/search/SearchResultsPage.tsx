@@ -4,7 +4,7 @@ import { useSearchParams } from "react-router-dom";
 import { searchParamsKey } from "../push/startNewSearch";
 import { LayoutType, useSearchStore, useVisibleItems } from "../state/searchStore";
 import { CategoriesDrawer } from "./CategoriesDrawer";
-import { FixedHeaderLayout } from "./FixedHeaderLayout";
+import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { ResultsGrid } from "./ResultsGrid";
 import { ResultsHeader } from "./ResultsHeader";
 import { ResultsList } from "./ResultsList";

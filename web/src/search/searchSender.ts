@@ -6,8 +6,9 @@ import { useUserData } from "../api/userData";
 import { getCurrentUser, useIsAllSetForSearch } from "../identity/authStore";
 import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
 import { useWebSocket } from "../push/useWebSocket";
-import { useAppStore, type AppLocalSettings } from "../state/appStore";
+import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
+import { effectiveSettings, type EffectiveSettings } from "../state/useEffectiveSettings";
 import { applyDisplayCurrency } from "./applyDisplayCurrency";
 
 /**
@@ -19,7 +20,7 @@ export type SentExtraPayload = Partial<Omit<SearchExtraPayload, "searchId">> &
 
 export function buildExtraPayload(
   userData: UserData | undefined,
-  localSettings: AppLocalSettings,
+  { preferredLocale, itemsPerPage }: EffectiveSettings,
   uid: string | undefined,
 ): SentExtraPayload {
   const payload: Omit<SentExtraPayload, "searchId"> = {};
@@ -28,20 +29,10 @@ export function buildExtraPayload(
     payload.blockedCountries = userData.blockedCountries;
     payload.blockedItems = userData.blockedItems.map((item) => item.ebayItemId);
   }
-  const preferredLocale = userData?.preferredLocale || localSettings.preferredLocale;
   if (preferredLocale) payload.preferredLocale = preferredLocale;
-  const itemsPerPage = userData?.itemsPerPage || localSettings.itemsPerPage;
   if (itemsPerPage) payload.itemsPerPage = itemsPerPage;
   if (uid) payload.uid = uid;
   return { ...payload, searchId: null };
-}
-
-/** The currency a search is shown in: the user record's, else the device's. */
-export function targetCurrency(
-  userData: UserData | undefined,
-  localSettings: AppLocalSettings,
-): string | undefined {
-  return userData?.currency || localSettings.currency || undefined;
 }
 
 /**
@@ -89,11 +80,12 @@ export function useSearchSender(): void {
     const store = useSearchStore.getState();
     store.updateCurrentSearch(record);
     const picture = store.imgBase64;
-    const localSettings = useAppStore.getState().appLocalSettings;
-    const extraPayload = buildExtraPayload(userData, localSettings, getCurrentUser()?.uid);
+    // Read as the search is prepared: a later change of the device's settings starts nothing.
+    const settings = effectiveSettings(userData, useAppStore.getState().appLocalSettings);
+    const extraPayload = buildExtraPayload(userData, settings, getCurrentUser()?.uid);
 
     const isLatest = () => preparing.current?.run === run;
-    applyDisplayCurrency(record, targetCurrency(userData, localSettings)).then(
+    applyDisplayCurrency(record, settings.currency).then(
       () => {
         if (!isLatest()) return;
         preparing.current = undefined;

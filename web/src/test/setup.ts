@@ -23,6 +23,19 @@ if (!window.matchMedia) {
   );
 }
 
+// jsdom has no layout and no ResizeObserver; the kit's popups, tooltips and the gallery observe
+// sizes, so they get an observer that never reports.
+if (!("ResizeObserver" in globalThis)) {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+}
+
 afterEach(() => {
   cleanup();
   localStorage.clear();

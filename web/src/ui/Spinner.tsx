@@ -14,3 +14,12 @@ export interface SpinnerProps {
 export function Spinner({ fontSize = 18, style = halfOpacity }: SpinnerProps) {
   return <Spin indicator={<LoadingOutlined spin style={{ ...style, fontSize }} />} />;
 }
+
+/** The large spinner that stands in for a whole screen while it cannot be shown yet. */
+export function ScreenSpinner() {
+  return (
+    <div style={{ textAlign: "center", padding: 48 }}>
+      <Spinner fontSize={48} />
+    </div>
+  );
+}

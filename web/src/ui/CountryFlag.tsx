@@ -1,3 +1,5 @@
+import "./CountryFlag.css";
+
 // Only the addresses of the flag pictures go into the bundle; each picture is its own file,
 // fetched when a card first shows that country.
 const flagAddresses = import.meta.glob<string>("../../../node_modules/flag-icons/flags/4x3/*.svg", {

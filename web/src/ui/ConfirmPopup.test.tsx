@@ -1,0 +1,40 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Button, ConfigProvider } from "antd";
+import { describe, expect, it, vi } from "vitest";
+import { ConfirmPopup } from "./ConfirmPopup";
+
+function renderPopup(onConfirm: () => void) {
+  render(
+    <ConfigProvider theme={{ token: { motion: false } }}>
+      <ConfirmPopup
+        title="Confirm Watchlist Deletion"
+        description="Are you sure?"
+        confirmText="Yes, Delete"
+        keepText="No, Keep the Watchlist"
+        onConfirm={onConfirm}
+      >
+        <Button>Delete Watchlist</Button>
+      </ConfirmPopup>
+    </ConfigProvider>,
+  );
+}
+
+describe("ConfirmPopup", () => {
+  it.each([
+    { choice: "Yes, Delete", confirmed: 1 },
+    { choice: "No, Keep the Watchlist", confirmed: 0 },
+  ])("goes ahead $confirmed time(s) when $choice is chosen", async ({ choice, confirmed }) => {
+    const onConfirm = vi.fn();
+    renderPopup(onConfirm);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Delete Watchlist" }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    await screen.findByText("Confirm Watchlist Deletion");
+    await user.click(screen.getByRole("button", { name: choice }));
+    expect(onConfirm).toHaveBeenCalledTimes(confirmed);
+    await waitFor(() =>
+      expect(screen.getByText("Are you sure?").closest(".ant-popover-hidden")).not.toBeNull(),
+    );
+  });
+});
