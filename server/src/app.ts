@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { firebaseTokenVerifier } from "./auth/tokenVerifier";
 import { userGuard } from "./auth/userGuard";
+import { anonymousCalls } from "./http/anonymousCalls";
 import { paypalStandInRoute } from "./http/paypalStandInRoute";
 import { userRoutes } from "./http/userRoutes";
 import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
@@ -84,6 +85,15 @@ export async function buildServer(
     // The stand-in's subscription ids are accepted only by the local look-up.
     if (payments.standIn) await app.register(paypalStandInRoute);
     await registerPublicReads(app, { db, listings, campaignId: settings.EBAY_CAMPAIGN_ID });
+    const rateWindowMs = settings.RATE_LIMIT_WINDOW_SECONDS * 1000;
+    await app.register(anonymousCalls, {
+      db,
+      unsubscribeSecret: settings.UNSUBSCRIBE_SECRET,
+      limits: {
+        feedback: { max: settings.FEEDBACK_RATE_LIMIT, windowMs: rateWindowMs },
+        unregister: { max: settings.UNREGISTER_RATE_LIMIT, windowMs: rateWindowMs },
+      },
+    });
 
     if (existsSync(settings.WEB_DIST)) {
       await app.register(fastifyStatic, { root: settings.WEB_DIST, wildcard: false });

@@ -84,6 +84,10 @@ const schema = z.object({
   SMTP_TIMEOUT_MS: z.coerce.number().int().positive().default(20_000),
   /** Local runs: the folder that receives each e-mail as an `.eml` file. */
   MAIL_OUTBOX_DIR: z.string().min(1).default("./outbox"),
+  /** Calls of the contact form and of unsubscribe links allowed per client address and window. */
+  FEEDBACK_RATE_LIMIT: z.coerce.number().int().positive().default(10),
+  UNREGISTER_RATE_LIMIT: z.coerce.number().int().positive().default(30),
+  RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
 });
 
 export type Settings = z.infer<typeof schema>;

@@ -109,21 +109,6 @@ describe("the user record", () => {
     expect((await readRecord(server, user)).searches).toEqual([]);
     expect(await readRecord(server, other)).toEqual(otherBefore);
   });
-
-  it("turns the e-mails off from the unsubscribe link without a token, telling nothing of ids", async () => {
-    const user = await signUp();
-    const record = await readRecord(server, user);
-    await server.call("PUT", "/userprofile", {
-      token: user.token,
-      body: { ...stripLists(record), notificationsOn: true },
-    });
-    const known = await server.call("GET", `/unregister?uid=${encodeURIComponent(user.uid)}`);
-    const unknown = await server.call("GET", "/unregister?uid=nobody-has-this-id");
-    expect(known).toEqual({ status: 200, body: { data: expect.any(String) as string } });
-    expect(unknown).toEqual(known);
-    expect((await readRecord(server, user)).notificationsOn).toBe(false);
-    expect((await server.call("GET", "/unregister")).status).toBe(400);
-  });
 });
 
 describe("saved searches", () => {

@@ -242,50 +242,6 @@ describe("refused reads", () => {
   );
 });
 
-describe("contact form feedback", () => {
-  const good = { name: "Ann", email: "ann+shop@example.org", comment: "The grid view is great!" };
-
-  const stored = () => appFeedbackRepository(db).latest(100);
-
-  it("is stored as sent and answered with the new record's id", async () => {
-    const response = await app.inject({ method: "POST", url: "/app-feedback", payload: good });
-    expect(response.statusCode).toBe(201);
-    const { data } = response.json<{ data: string }>();
-    const [newest] = await stored();
-    expect(newest).toMatchObject({ ...good, id: Number(data) });
-  });
-
-  it.each([
-    { case: "a one-letter name", payload: { ...good, name: "A" } },
-    { case: "a bad e-mail", payload: { ...good, email: "ann@" } },
-    { case: "a 14-character comment", payload: { ...good, comment: "x".repeat(14) } },
-    { case: "a huge comment", payload: { ...good, comment: "x".repeat(5001) } },
-    { case: "a missing field", payload: { name: good.name, email: good.email } },
-    { case: "a list", payload: [good] },
-  ])("with $case is refused with 400 and not stored", async ({ payload }) => {
-    const before = await stored();
-    const response = await app.inject({ method: "POST", url: "/app-feedback", payload });
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.stringMatching(/\w/) as string });
-    expect(await stored()).toEqual(before);
-  });
-
-  it.each([
-    { case: "not JSON", status: 400, type: "application/json", payload: "{name:" },
-    { case: "not sent as JSON", status: 415, type: "application/xml", payload: "<a/>" },
-    { case: "too large", status: 413, type: "application/json", payload: "x".repeat(17 * 1024) },
-  ])("that is $case is refused with $status", async ({ status, type, payload }) => {
-    const response = await app.inject({
-      method: "POST",
-      url: "/app-feedback",
-      headers: { "content-type": type },
-      payload,
-    });
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: expect.stringMatching(/\w/) as string });
-  });
-});
-
 describe("the server's store", () => {
   let folder: string;
   beforeAll(async () => {

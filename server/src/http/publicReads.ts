@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ListingSource } from "../listings/listingSource";
 import type { Db } from "../store/db";
-import { appFeedbackRoute } from "./appFeedbackRoute";
 import { categoriesRoute } from "./categoriesRoute";
 import { convertRoute } from "./convertRoute";
 import { dealsRoute } from "./dealsRoute";
@@ -32,7 +31,6 @@ export async function registerPublicReads(
   await app.register(itemDetailsRoute, { listings });
   await app.register(roverSuffixesRoute, { campaignId: deps.campaignId });
   await app.register(releaseNotesRoute, { db });
-  await app.register(appFeedbackRoute, { db });
   await app.register(suggestionsRoute, { listings });
   await app.register(picturesRoute, { listings });
 }

@@ -4,15 +4,11 @@ import { filterProfileRoutes } from "./filterProfileRoutes";
 import { itemStatusRoutes } from "./itemStatusRoutes";
 import { savedSearchRoutes } from "./savedSearchRoutes";
 import { subscriptionRoutes } from "./subscriptionRoutes";
-import { unregisterRoute } from "./unregisterRoute";
 import { userProfileRoutes } from "./userProfileRoutes";
 import type { UserRouteDeps } from "./userRouteKit";
 import { watchListRoutes } from "./watchListRoutes";
 
-/**
- * Every call made for a signed-in user, each plugin behind the token check, and the one
- * anonymous call about a user's data: the unsubscribe link of the e-mails.
- */
+/** Every call made for a signed-in user, each plugin behind the token check. */
 export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
   await app.register(userProfileRoutes, deps);
   await app.register(savedSearchRoutes, deps);
@@ -21,5 +17,4 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
   await app.register(filterProfileRoutes, deps);
   await app.register(itemStatusRoutes, deps);
   await app.register(subscriptionRoutes, deps);
-  await app.register(unregisterRoute, { db: deps.db });
 }
