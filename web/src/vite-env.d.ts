@@ -24,4 +24,9 @@ interface ImportMetaEnv {
   readonly VITE_AMAZON_ASSOCIATE_TAG?: string;
   /** Usage-analytics measurement id; unset: no events are sent. */
   readonly VITE_GA_MEASUREMENT_ID?: string;
+  /** Name and site of the outside source of the currency rates, linked on the about page. */
+  readonly VITE_EXCHANGE_RATES_SOURCE_NAME?: string;
+  readonly VITE_EXCHANGE_RATES_SOURCE_URL?: string;
+  /** Google's page on its use of data from partner sites, linked on the terms page. */
+  readonly VITE_GOOGLE_PARTNER_SITES_URL?: string;
 }

@@ -68,3 +68,16 @@ export const amazonAssociateTag: string = setting(env.VITE_AMAZON_ASSOCIATE_TAG)
 
 /** The usage-analytics measurement id; without one no event is sent. */
 export const gaMeasurementId: string | undefined = setting(env.VITE_GA_MEASUREMENT_ID);
+
+/** The outside source of the currency rates, named and linked on the about page. */
+export const exchangeRatesSource = {
+  name: setting(env.VITE_EXCHANGE_RATES_SOURCE_NAME) ?? "European Central Bank",
+  url:
+    setting(env.VITE_EXCHANGE_RATES_SOURCE_URL) ??
+    "https://www.ecb.europa.eu/stats/policy_and_exchange_rates/euro_reference_exchange_rates/html/index.en.html",
+};
+
+/** Google's page on how it uses what it collects on sites that use its services (terms page). */
+export const googlePartnerSitesUrl: string =
+  setting(env.VITE_GOOGLE_PARTNER_SITES_URL) ??
+  "https://policies.google.com/technologies/partner-sites";

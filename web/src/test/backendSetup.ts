@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 
@@ -11,11 +12,14 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** Base address of the back end that the web tests share. */
     backendUrl: string;
+    /** The key the back end checks unsubscribe links with, so tests can sign their own. */
+    unsubscribeSecret: string;
   }
 }
 
 const root = fileURLToPath(new URL("../../..", import.meta.url));
 const startTimeoutMs = 90_000;
+const unsubscribeSecret = `web-tests-${randomUUID()}`;
 /** What is kept of the back end's output, to explain a start that failed. */
 const keptOutputChars = 8_000;
 
@@ -31,6 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DATABASE_URL: "",
       LOG_LEVEL: "warn",
       FIREBASE_AUTH_EMULATOR_HOST: project.getProvidedContext().authEmulatorHost,
+      UNSUBSCRIBE_SECRET: unsubscribeSecret,
     },
     stdio: ["ignore", "pipe", "pipe"],
     // Its own process group, so that stopping it also stops the node process that tsx starts.
@@ -80,6 +85,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       });
     });
     project.provide("backendUrl", url);
+    project.provide("unsubscribeSecret", unsubscribeSecret);
   } catch (error) {
     await stop();
     throw error;

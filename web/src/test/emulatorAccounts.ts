@@ -33,13 +33,19 @@ async function post(path: string, body: unknown, admin = false): Promise<unknown
 
 /** A new account on the emulator; each gets its own e-mail so test files never share one. */
 export async function createAccount(
-  options: { uid?: string; email?: string; verified?: boolean } = {},
+  options: { uid?: string; email?: string; verified?: boolean; displayName?: string } = {},
 ): Promise<TestAccount> {
   const email = options.email ?? `user-${crypto.randomUUID()}@example.com`;
   const password = "password-1";
   const answer = (await post(
     `projects/${firebaseConfig.projectId}/accounts`,
-    { email, password, emailVerified: options.verified ?? true, localId: options.uid },
+    {
+      email,
+      password,
+      emailVerified: options.verified ?? true,
+      localId: options.uid,
+      displayName: options.displayName,
+    },
     true,
   )) as { localId: string };
   return { uid: answer.localId, email, password };
