@@ -58,7 +58,9 @@ export function AboutUsPage() {
   return (
     <Card className="info-page-card">
       <Typography>
-        <Title level={2}>About Us</Title>
+        <Title level={2} style={{ marginTop: 0 }}>
+          About Us
+        </Title>
         <Paragraph>
           Welcome to {velmora}, the platform that searches eBay listings on several international
           eBay sites at the same time. Whether the item you want is sold in your own country or on

@@ -65,7 +65,7 @@ export function ContactUsPage() {
 
   return (
     <Card style={{ maxWidth: 600, margin: "0 auto" }}>
-      <Typography.Title level={2} style={{ textAlign: "center" }}>
+      <Typography.Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
         Contact Us
       </Typography.Title>
       {sent ? (

@@ -38,7 +38,7 @@ const helpCards: readonly HelpCard[] = [
 export function HelpAndSupportPage() {
   return (
     <section>
-      <Typography.Title level={2} style={{ textAlign: "center" }}>
+      <Typography.Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
         Help &amp; Support
       </Typography.Title>
       <div className="help-cards">

@@ -19,7 +19,7 @@ export function TermsOfUsePage() {
   return (
     <Card className="info-page-card">
       <Typography>
-        <Title level={2} style={{ textAlign: "center" }}>
+        <Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
           Affiliate Disclosure
         </Title>
         <Paragraph>

@@ -41,14 +41,18 @@ export function UnsubscribePage() {
       <Card style={{ width: 400, maxWidth: "100%", textAlign: "center" }}>
         {done ? (
           <>
-            <Typography.Title level={3}>Unsubscribed Successfully</Typography.Title>
+            <Typography.Title level={3} style={{ marginTop: 0 }}>
+              Unsubscribed Successfully
+            </Typography.Title>
             <Typography.Paragraph style={{ marginBottom: 0 }}>
               You can now close this page.
             </Typography.Paragraph>
           </>
         ) : (
           <>
-            <Typography.Title level={3}>Confirm Unsubscribe</Typography.Title>
+            <Typography.Title level={3} style={{ marginTop: 0 }}>
+              Confirm Unsubscribe
+            </Typography.Title>
             <Typography.Paragraph>
               Are you sure you want to unsubscribe from our emails?
             </Typography.Paragraph>
