@@ -104,11 +104,16 @@ describe("the contact form", () => {
     expect(feedbackCalls()).toEqual([]);
   });
 
-  it("stops typing at the lengths the back end keeps", async () => {
+  it("cuts overlong input at the lengths the back end keeps, so the send is not refused", async () => {
+    const user = userEvent.setup();
     renderContactPage();
-    expect(fields().name.getAttribute("maxlength")).toBe("100");
-    expect(fields().email.getAttribute("maxlength")).toBe("254");
-    expect(fields().feedback.getAttribute("maxlength")).toBe("5000");
+    await fillIn(user, { ...good, name: "N".repeat(150), feedback: "f".repeat(6000) });
+    await user.click(sendButton());
+    await screen.findByText("Thank you for your feedback.");
+    const [sent] = feedbackCalls();
+    expect(sent?.status).toBe(201);
+    const body = sent?.body as { name: string; comment: string };
+    expect([body.name.length, body.comment.length]).toEqual([100, 5000]);
   });
 
   it.each([
