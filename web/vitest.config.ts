@@ -8,5 +8,8 @@ export default defineProject({
     // In this order: the back end checks its callers' tokens against the emulator.
     globalSetup: ["src/test/authEmulatorSetup.ts", "src/test/backendSetup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
+    // Screens render the whole kit in jsdom and talk to the real back end; on a loaded machine
+    // a first render alone can take seconds.
+    testTimeout: 20_000,
   },
 });

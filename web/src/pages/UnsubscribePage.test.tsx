@@ -107,6 +107,7 @@ describe("the unsubscribe page", () => {
     "with $case reports the failure, changes nothing and sends again on a second press",
     async ({ query }) => {
       const { uid, notificationsOn } = await subscribedUser();
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
       const failures = vi.spyOn(console, "error").mockImplementation(() => undefined);
       renderScreenAt(query(uid));
 
