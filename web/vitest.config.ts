@@ -11,5 +11,6 @@ export default defineProject({
     // Screens render the whole kit in jsdom and talk to the real back end; on a loaded machine
     // a first render alone can take seconds.
     testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });

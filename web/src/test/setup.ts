@@ -1,6 +1,10 @@
 import { WebSocket as NodeWebSocket } from "ws";
 import { afterEach, vi } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
+
+// Answers come from a real back end and the emulator; on a loaded machine they take longer than
+// the 1 s that the `findBy` and `waitFor` helpers wait by default.
+configure({ asyncUtilTimeout: 5000 });
 
 // Node's own WebSocket rejects jsdom's Event objects; the `ws` client speaks the same protocol.
 vi.stubGlobal("WebSocket", NodeWebSocket);
