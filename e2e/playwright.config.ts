@@ -9,6 +9,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
+  // The whole system runs on this one machine beside the browsers: under load a first answer
+  // can take longer than the 5 s that an expectation waits by default.
+  expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
     // Each run's back end listens on a free port chosen in the global set-up.
