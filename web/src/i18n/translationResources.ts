@@ -1,20 +1,25 @@
+import { en, type TranslationTable } from "./en";
+
+/** The languages of the string tables; each code is also a value of the user record's `language`. */
+export const languageCodes = ["en", "ru"] as const;
+export type LanguageCode = (typeof languageCodes)[number];
+
 /**
- * The string tables of the screens that are translated, one tree per language code. The codes
- * are the values of the settings screen's language list and of the user record's `language`.
- * A key missing from a table falls back to the English text.
+ * The string tables by language code. English is part of the first download and is the text of
+ * any key that another table lacks; Russian is fetched the first time it is chosen, so a visitor
+ * who never chooses it never downloads it.
  */
-const en = {
-  title: "Velmora - Your eBay Search Companion",
-  header: "Easily find what you need on eBay!",
-  description:
-    "Use our intuitive search tool to browse categories across all eBay locales, filter results, and discover amazing deals.",
+export const translationResources: Record<LanguageCode, () => Promise<TranslationTable>> = {
+  en: () => Promise.resolve(en),
+  ru: async () => (await import("./ru")).ru,
 };
 
-const ru: Partial<typeof en> = {};
+/** The settings screen's language list, each language named in itself. */
+export const languageOptions: readonly { value: LanguageCode; label: string }[] = [
+  { value: "en", label: "English" },
+  { value: "ru", label: "Русский" },
+];
 
-export const translationResources = {
-  en: { translation: en },
-  ru: { translation: ru },
-};
-
-export type LanguageCode = keyof typeof translationResources;
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return languageCodes.includes(value as LanguageCode);
+}
