@@ -1,13 +1,5 @@
+import type { ReleaseNote } from "@velmora/contract/releaseNotes";
 import type { Queryable } from "./db";
-
-/** One entry as the home page reads it; `date` is "YYYY-MM-DD". */
-export interface ReleaseNote {
-  id: number;
-  date: string;
-  title: string;
-  features: string[];
-  bugs: string[];
-}
 
 export function releaseNotesRepository(db: Queryable) {
   return {

@@ -5,6 +5,7 @@ import { Link, Outlet, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { ScreenSpinner } from "../ui/Spinner";
+import { useSavedLanguage } from "./useSavedLanguage";
 
 // The search bar and the menu are fetched in parallel with the first screen instead of before
 // it: together they would weigh more than the rest of the first download.
@@ -49,6 +50,7 @@ export function AppLayout() {
   const compact = compactBreakPoints.includes(useBreakPoint());
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
+  useSavedLanguage();
 
   const openMenu = () => {
     setMenuWanted(true);
