@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { z } from "zod";
-import { ratesFrom, UnknownCurrencyError } from "../money/rates";
+import { currencyNames, ratesFrom, UnknownCurrencyError } from "../money/rates";
 import { HttpError, parseInput } from "./errors";
 
 const currency = z
@@ -19,8 +19,12 @@ const convertQuery = z.object({
     .default(1),
 });
 
-/** GET /convert: `amount` of `from` in `to`, in the form `{ rates: { [to]: number } }`. */
+/**
+ * GET /convert: `amount` of `from` in `to`, in the form `{ rates: { [to]: number } }`; and
+ * GET /currencies: the codes that /convert accepts, each with its English name.
+ */
 export const convertRoute: FastifyPluginCallback = (app, _options, done) => {
+  app.get("/currencies", () => currencyNames());
   app.get("/convert", (request) => {
     const { from, to, amount } = parseInput(convertQuery, request.query, "query");
     try {

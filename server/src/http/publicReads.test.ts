@@ -135,6 +135,23 @@ describe("public reads", () => {
     expect(new URLSearchParams(germany?.suffix).get("siteid")).toBe("77");
   });
 
+  it("lists the currencies that a conversion accepts, by code, each with its English name", async () => {
+    const { status, body } = await get("/currencies");
+    const names = body as Record<string, string>;
+    const codes = Object.keys(names);
+    expect(status).toBe(200);
+    expect(codes).toEqual([...codes].sort());
+    expect(codes).toEqual(
+      expect.arrayContaining(["USD", "EUR", "GBP", "AUD", "CAD", "CHF", "PLN"]),
+    );
+    expect(names.EUR).toBe("Euro");
+    for (const code of codes) {
+      expect(names[code], code).not.toBe(code);
+      expect((await get(`/convert?from=USD&to=${code}`)).status, code).toBe(200);
+      expect((await get(`/convert?from=${code}&to=EUR`)).status, code).toBe(200);
+    }
+  });
+
   it("gives the release notes, newest first", async () => {
     const { status, body } = await get("/api/release-notes");
     const notes = body as { id: number; date: string; features: string[]; bugs: string[] }[];

@@ -40,6 +40,15 @@ const unitsPerDollar: Readonly<Record<string, number>> = {
 /** The currency codes this table knows, in alphabetical order. */
 export const knownCurrencies: readonly string[] = Object.keys(unitsPerDollar).sort();
 
+const englishCurrencyNames = new Intl.DisplayNames("en", { type: "currency" });
+
+/** Every code of the table with its English name ("EUR" → "Euro"), in the order of the codes. */
+export function currencyNames(): Record<string, string> {
+  return Object.fromEntries(
+    knownCurrencies.map((code) => [code, englishCurrencyNames.of(code) ?? code]),
+  );
+}
+
 function unitsOf(code: string): number | undefined {
   return Object.hasOwn(unitsPerDollar, code) ? unitsPerDollar[code] : undefined;
 }

@@ -43,6 +43,7 @@ const samples: [
     ],
   ],
   ["releaseNotes", () => queryKeys.releaseNotes(), []],
+  ["currencies", () => queryKeys.currencies(), []],
 ];
 
 describe("queryKeys", () => {

@@ -20,4 +20,5 @@ export const queryKeys = {
   deals: (limit: number, offset: number, categoryId: string) =>
     ["deals", limit, offset, categoryId] as const,
   releaseNotes: () => ["releaseNotes"] as const,
+  currencies: () => ["currencies"] as const,
 };
