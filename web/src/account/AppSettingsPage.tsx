@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ebaySites } from "@velmora/contract/ebaySites";
-import { itemsPerPageChoices, type ItemsPerPage, type UserData } from "@velmora/contract/userData";
+import { itemsPerPageChoices, type ItemsPerPage } from "@velmora/contract/userData";
 import { App, Button, Checkbox, Flex, Form, Select, Tooltip, Typography } from "antd";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useCurrencies } from "../api/currencies";
@@ -16,6 +16,7 @@ import {
   type AppLocalSettings,
   type BreakPoint,
 } from "../state/appStore";
+import { useEffectiveSettings, type EffectiveSettings } from "../state/useEffectiveSettings";
 
 interface SettingsFormValues {
   preferredLocale?: string;
@@ -26,21 +27,17 @@ interface SettingsFormValues {
   infiniteScroll: boolean;
 }
 
-/** The four choices that the user record holds as well as the device. */
-type RecordSetting = "preferredLocale" | "itemsPerPage" | "currency" | "language";
-
 /**
- * What the form shows: the record's choices, else the device's, which are then the ones in
- * effect; the two list flags always from the device, the only place that they are read from.
- * Before the first save a visitor's device holds only the flags, so the rest stays empty.
+ * What the form shows: each choice as the record gives it, else as the device keeps it, which is
+ * the one in effect; the two list flags always from the device, the only place they are read
+ * from. Before the first save a visitor's device holds only the flags, so the rest stays empty.
  */
-function formValues(record: UserData | undefined, local: AppLocalSettings): SettingsFormValues {
-  const choice = (key: RecordSetting) => record?.[key] || local[key] || undefined;
+function formValues(effective: EffectiveSettings, local: AppLocalSettings): SettingsFormValues {
   return {
-    preferredLocale: choice("preferredLocale"),
-    itemsPerPage: choice("itemsPerPage") as ItemsPerPage | undefined,
-    currency: choice("currency"),
-    language: choice("language"),
+    preferredLocale: effective.preferredLocale,
+    itemsPerPage: effective.itemsPerPage as ItemsPerPage | undefined,
+    currency: effective.currency,
+    language: effective.language,
     useVirtualization: local.useVirtualization ?? true,
     infiniteScroll: local.infiniteScroll ?? false,
   };
@@ -101,9 +98,10 @@ export function AppSettingsPage() {
   const [waitingForRecord, setWaitingForRecord] = useState(false);
   const narrow = narrowBreakPoints.includes(useBreakPoint());
 
+  const effective = useEffectiveSettings();
   useEffect(() => {
-    form.setFieldsValue(formValues(record, localSettings));
-  }, [form, record, localSettings]);
+    form.setFieldsValue(formValues(effective, localSettings));
+  }, [form, effective, localSettings]);
 
   // 200 per page is a paid plan's; while a user's record is still on its way it is offered too.
   const plan = record?.subscriptionType;
@@ -153,7 +151,7 @@ export function AppSettingsPage() {
         form={form}
         name="app-settings"
         layout="vertical"
-        initialValues={formValues(record, localSettings)}
+        initialValues={formValues(effective, localSettings)}
         onFinish={(values) => void save(values)}
       >
         <Form.Item label={t("settings.preferredEbaySite")} name="preferredLocale">

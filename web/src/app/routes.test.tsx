@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BooleanParam, useQueryParam, withDefault } from "use-query-params";
 import { apiClient } from "../api/apiClient";
+import { en } from "../i18n/en";
 import { useAuthStore } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { renderRoutes } from "../test/renderScreen";
@@ -36,7 +37,9 @@ async function settle({ signedIn }: { signedIn: boolean }) {
   useAuthStore.setState({ isAllSetForSearch: true });
 }
 
-const home = () => screen.findByRole("heading", { name: "Velmora" });
+// A screen's code is fetched on its first visit, which takes a while on a loaded machine.
+const firstVisit = { timeout: 5000 };
+const home = () => screen.findByRole("heading", { level: 1, name: en.title }, firstVisit);
 
 describe("the route table", () => {
   it.each([
@@ -46,7 +49,7 @@ describe("the route table", () => {
       false,
       "/watchlist",
       "/signin",
-      () => screen.findByLabelText("Username"),
+      () => screen.findByLabelText("Username", undefined, firstVisit),
     ],
     ["a guest-only path sends a signed-in user home", true, "/signin", "/", home],
   ])("%s, and going back skips it", async (_case, signedIn, path, landing, landed) => {

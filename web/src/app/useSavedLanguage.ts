@@ -1,8 +1,7 @@
 import { useEffect } from "react";
-import { useUserData } from "../api/userData";
 import { i18n } from "../i18n/i18n";
 import { isLanguageCode } from "../i18n/translationResources";
-import { useAppStore } from "../state/appStore";
+import { useEffectiveSettings } from "../state/useEffectiveSettings";
 
 /**
  * Shows the language that the user saved: the user record's, else this device's. It is applied
@@ -10,9 +9,7 @@ import { useAppStore } from "../state/appStore";
  * language picked on the settings screen and not saved stays on screen until then.
  */
 export function useSavedLanguage(): void {
-  const recordLanguage = useUserData().data?.language;
-  const deviceLanguage = useAppStore((state) => state.appLocalSettings.language);
-  const saved = recordLanguage || deviceLanguage;
+  const saved = useEffectiveSettings().language;
   useEffect(() => {
     if (isLanguageCode(saved) && saved !== i18n.language) void i18n.changeLanguage(saved);
   }, [saved]);
