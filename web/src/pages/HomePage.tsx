@@ -6,11 +6,12 @@ import { releaseNotesQuery } from "../api/releaseNotes";
 import { useAppTranslation } from "../i18n/useAppTranslation";
 import { useCurrentUser } from "../identity/authStore";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
+import { HomeHeading } from "./HomeHeading";
 import "./HomePage.css";
 
 // The page is drawn with plain elements styled from the kit's theme: the kit's typography and
 // card components would push the first download over its budget. The release notes, below the
-// fold, come in a chunk of their own while their read is already under way.
+// fold, come in a small chunk of their own while their read is already under way.
 const ReleaseNotesList = lazy(async () => ({
   default: (await import("./ReleaseNotesList")).ReleaseNotesList,
 }));
@@ -20,25 +21,13 @@ const stackedHeader: readonly BreakPoint[] = ["xxs", "xs"];
 /** Screen classes on which the three feature cards stand side by side. */
 const cardsInARow: readonly BreakPoint[] = ["md", "lg", "xl", "xxl"];
 
-/** A section heading (level 2) or a card's (level 3), smaller on narrow screens. */
+/** A section heading, or a card's, smaller on narrow screens. */
 function Heading({ level, children }: { level: 2 | 3; children: ReactNode }) {
-  const { token } = theme.useToken();
   const narrow = stackedHeader.includes(useBreakPoint());
-  const Tag = `h${level}` as const;
-  const fontSize =
-    level === 3 ? token.fontSizeHeading5 : narrow ? token.fontSizeHeading4 : token.fontSizeHeading2;
   return (
-    <Tag
-      style={{
-        margin: "0 0 12px",
-        fontSize,
-        fontWeight: token.fontWeightStrong,
-        lineHeight: 1.3,
-        color: token.colorTextHeading,
-      }}
-    >
+    <HomeHeading level={level} size={level === 3 ? 5 : narrow ? 4 : 2}>
       {children}
-    </Tag>
+    </HomeHeading>
   );
 }
 

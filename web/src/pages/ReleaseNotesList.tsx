@@ -1,7 +1,8 @@
-import { Divider, Typography } from "antd";
+import { theme } from "antd";
 import dayjs from "dayjs";
 import { PulseLoader } from "react-spinners";
 import { useReleaseNotes } from "../api/releaseNotes";
+import { HomeHeading } from "./HomeHeading";
 
 /** "February 3, 2025": the full month name and the day without a leading zero. */
 export function formatReleaseDate(date: string): string {
@@ -11,8 +12,10 @@ export function formatReleaseDate(date: string): string {
 function BulletList({ title, entries }: { title: string; entries: readonly string[] }) {
   return (
     <>
-      <Typography.Title level={5}>{title}</Typography.Title>
-      <ul>
+      <HomeHeading level={4} size={5} marginBottom={4}>
+        {title}
+      </HomeHeading>
+      <ul style={{ margin: "0 0 8px", paddingLeft: 24 }}>
         {entries.map((entry, index) => (
           <li key={index}>{entry}</li>
         ))}
@@ -21,8 +24,9 @@ function BulletList({ title, entries }: { title: string; entries: readonly strin
   );
 }
 
-/** The back end's release notes, newest first as it sends them. */
+/** The back end's release notes, in the order it sends them (newest first). */
 export function ReleaseNotesList() {
+  const { token } = theme.useToken();
   const { data: notes, isPending, isError } = useReleaseNotes();
 
   if (isPending) {
@@ -38,21 +42,33 @@ export function ReleaseNotesList() {
   }
   if (isError) {
     return (
-      <Typography.Paragraph type="danger" style={{ textAlign: "center" }}>
+      <p role="alert" style={{ margin: 0, textAlign: "center", color: token.colorError }}>
         Failed to load release notes.
-      </Typography.Paragraph>
+      </p>
     );
   }
   return (
     <section aria-label="Release Notes">
-      <Typography.Title level={3}>Release Notes</Typography.Title>
+      <HomeHeading level={2} size={3} marginBottom={16}>
+        Release Notes
+      </HomeHeading>
       {notes.map((note, index) => (
         <article key={note.id} aria-label={note.title}>
-          {index > 0 && <Divider />}
-          <Typography.Title level={4} style={{ marginBottom: 4 }}>
+          {index > 0 && (
+            <hr
+              style={{
+                margin: "24px 0",
+                border: 0,
+                borderTop: `1px solid ${token.colorSplit}`,
+              }}
+            />
+          )}
+          <HomeHeading level={3} size={4} marginBottom={4}>
             {note.title}
-          </Typography.Title>
-          <Typography.Text type="secondary">{formatReleaseDate(note.date)}</Typography.Text>
+          </HomeHeading>
+          <p style={{ margin: "0 0 12px", color: token.colorTextSecondary }}>
+            {formatReleaseDate(note.date)}
+          </p>
           {/* A note may come without either list; it then shows only its title and date. */}
           {note.features?.length > 0 && <BulletList title="What’s New" entries={note.features} />}
           {note.bugs?.length > 0 && <BulletList title="Bug Fixes" entries={note.bugs} />}
