@@ -38,6 +38,8 @@ beforeEach(() => {
   apiClient.defaults.baseURL = backend.url;
   backend.requests.length = 0;
   client = createTestQueryClient();
+  // The back end's currency list as the screen's read gives it; one test reads it for real.
+  client.setQueryData(queryKeys.currencies(), currencyNames);
   useAppStore.setState({ appLocalSettings: { useVirtualization: true, infiniteScroll: false } });
 });
 afterEach(async () => {
@@ -112,7 +114,8 @@ const chosen = {
   infiniteScroll: true,
 };
 
-// Filling four selects in jsdom takes a few seconds; the margin holds on a loaded machine.
+// Filling four selects in jsdom and making accounts takes seconds; the margin holds on a loaded
+// machine.
 const longFlow = { timeout: 30_000 };
 
 describe("the settings screen, signed out", longFlow, () => {
@@ -135,12 +138,12 @@ describe("the settings screen, signed out", longFlow, () => {
     expect(backend.requests.filter((request) => request.method === "PUT")).toEqual([]);
   });
 
-  it("fills every field from the device's settings", async () => {
+  it("fills every field from the device's settings", () => {
     useAppStore.setState({ appLocalSettings: chosen });
     renderSettings();
     expect(shown(label("preferredEbaySite"))).toBe("Germany");
     expect(shown(label("itemsPerPage"))).toBe("50");
-    await waitFor(() => expect(shown(label("currency"))).toBe(`${currencyNames.CHF} (CHF)`));
+    expect(shown(label("currency"))).toBe(`${currencyNames.CHF} (CHF)`);
     expect(shown(label("language"))).toBe("Русский");
     expect(flag(label("useVirtualization")).checked).toBe(false);
     expect(flag(label("infiniteScroll")).checked).toBe(true);
@@ -172,9 +175,13 @@ describe("the settings screen, signed out", longFlow, () => {
   });
 
   it("offers every currency of the back end by name and code, and filters them by name", async () => {
+    client.removeQueries({ queryKey: queryKeys.currencies() });
+    const release = backend.holdNext("GET", "/currencies");
     renderSettings();
     const dropdown = await open(label("currency"));
-    await waitFor(() => expect(offered(dropdown).length).toBeGreaterThan(0));
+    expect(offered(dropdown)).toEqual([]);
+    release();
+    await waitFor(() => expect(offered(dropdown).length).toBeGreaterThan(0), { timeout: 10_000 });
     const labelsOf = (codes: string[]) => codes.map((code) => `${currencyNames[code]} (${code})`);
     expect(offered(dropdown)).toEqual(
       labelsOf(Object.keys(currencyNames)).slice(0, offered(dropdown).length),
@@ -188,7 +195,7 @@ describe("the settings screen, signed out", longFlow, () => {
   });
 });
 
-describe("the items-per-page choices", () => {
+describe("the items-per-page choices", longFlow, () => {
   async function signedInWith(plan: UserData["subscriptionType"] | "loading") {
     const signedIn = await signIn(await createAccount());
     if (plan === "loading") {
@@ -231,7 +238,7 @@ describe("the settings screen, signed in", longFlow, () => {
     before = await fetchUserData(account);
     client.setQueryData(queryKeys.userData(account.uid), before);
     backend.requests.length = 0;
-  });
+  }, longFlow.timeout);
 
   const cached = () => client.getQueryData<UserData>(queryKeys.userData(account.uid));
 

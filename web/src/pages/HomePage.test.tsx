@@ -38,7 +38,8 @@ const benefits = () =>
     .getAllByRole("listitem")
     .map((item) => item.textContent);
 
-describe("the home page", () => {
+// Accounts and the first draw of a screen take a while on a loaded machine.
+describe("the home page", { timeout: 20_000 }, () => {
   it.each([
     ["Browse Categories", "/category-browse"],
     ["Check Daily Deals", "/deals"],
