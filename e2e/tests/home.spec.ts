@@ -20,6 +20,10 @@ function collectErrors(page: Page): string[] {
 
 test("the home page shows the back end's release notes, in its order", async ({ page }) => {
   const errors = collectErrors(page);
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
   const answer = await page.request.get("/api/release-notes");
   const notes = (await answer.json()) as ReleaseNote[];
   expect(notes.length).toBeGreaterThan(0);
@@ -37,6 +41,9 @@ test("the home page shows the back end's release notes, in its order", async ({ 
     page.getByText(`© ${new Date().getFullYear()} Velmora. All rights reserved.`),
   ).toBeVisible();
   expect(errors).toEqual([]);
+  // An English visitor never downloads the Russian table.
+  await page.waitForLoadState("networkidle");
+  expect(scripts.filter((path) => /\/ru-[\w-]+\.js$/.test(path))).toEqual([]);
 });
 
 for (const width of [320, 1024, 1280, 1366]) {

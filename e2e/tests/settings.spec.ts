@@ -40,11 +40,19 @@ async function saveSettings(page: Page, label = "Save") {
 test("Russian chosen on the settings screen redraws the home page in Russian at once", async ({
   page,
 }) => {
+  const russianTable = (path: string) => /\/ru-[\w-]+\.js$/.test(path);
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
   await page.goto("/#/app-settings");
   await page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+  await expect(page.getByRole("heading", { name: "App Settings" })).toBeVisible();
+  expect(scripts.filter(russianTable)).toEqual([]);
   await choose(page, "Language", "Русский");
   await expect(page.getByRole("heading", { name: "Настройки приложения" })).toBeVisible();
   await expect(page.getByText("Использовать виртуализацию")).toBeVisible();
+  expect(scripts.filter(russianTable)).toHaveLength(1);
 
   await page.getByRole("link", { name: "Velmora home" }).click();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(
