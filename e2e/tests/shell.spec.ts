@@ -75,5 +75,7 @@ test("a screen whose code cannot be fetched shows why and leads home", async ({ 
 
   await page.getByRole("button", { name: "Back to the home page" }).click();
   await expect(page).toHaveURL(/\/#\/$/);
-  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { level: 1, name: "Velmora - Your eBay Search Companion" }),
+  ).toBeVisible();
 });
