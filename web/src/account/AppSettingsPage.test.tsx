@@ -195,7 +195,7 @@ describe("the settings screen, signed out", longFlow, () => {
   });
 });
 
-describe("the items-per-page choices", longFlow, () => {
+describe("the items-per-page choices", () => {
   async function signedInWith(plan: UserData["subscriptionType"] | "loading") {
     const signedIn = await signIn(await createAccount());
     if (plan === "loading") {
@@ -238,7 +238,7 @@ describe("the settings screen, signed in", longFlow, () => {
     before = await fetchUserData(account);
     client.setQueryData(queryKeys.userData(account.uid), before);
     backend.requests.length = 0;
-  }, longFlow.timeout);
+  });
 
   const cached = () => client.getQueryData<UserData>(queryKeys.userData(account.uid));
 

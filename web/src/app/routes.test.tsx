@@ -37,9 +37,7 @@ async function settle({ signedIn }: { signedIn: boolean }) {
   useAuthStore.setState({ isAllSetForSearch: true });
 }
 
-// A screen's code is fetched on its first visit, which takes a while on a loaded machine.
-const firstVisit = { timeout: 5000 };
-const home = () => screen.findByRole("heading", { level: 1, name: en.title }, firstVisit);
+const home = () => screen.findByRole("heading", { level: 1, name: en.title });
 
 describe("the route table", () => {
   it.each([
@@ -49,7 +47,7 @@ describe("the route table", () => {
       false,
       "/watchlist",
       "/signin",
-      () => screen.findByLabelText("Username", undefined, firstVisit),
+      () => screen.findByLabelText("Username"),
     ],
     ["a guest-only path sends a signed-in user home", true, "/signin", "/", home],
   ])("%s, and going back skips it", async (_case, signedIn, path, landing, landed) => {

@@ -38,8 +38,7 @@ const benefits = () =>
     .getAllByRole("listitem")
     .map((item) => item.textContent);
 
-// Accounts and the first draw of a screen take a while on a loaded machine.
-describe("the home page", { timeout: 20_000 }, () => {
+describe("the home page", () => {
   it.each([
     ["Browse Categories", "/category-browse"],
     ["Check Daily Deals", "/deals"],
