@@ -46,6 +46,19 @@ test("the home page shows the back end's release notes, in its order", async ({ 
   expect(scripts.filter((path) => /\/ru-[\w-]+\.js$/.test(path))).toEqual([]);
 });
 
+test("a failed read of the release notes replaces only their block, in red", async ({ page }) => {
+  await page.route("**/api/release-notes", (route) => route.abort());
+  await page.goto("/");
+  const failure = page.getByRole("alert");
+  await expect(failure).toHaveText("Failed to load release notes.", { timeout: 20_000 });
+  await expect(failure).toHaveCSS("color", "rgb(255, 77, 79)");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+    "Velmora - Your eBay Search Companion",
+  );
+  await expect(page.getByText(/^© \d{4} Velmora\. All rights reserved\.$/)).toBeVisible();
+  await expect(page.getByRole("region", { name: "Release Notes" })).toHaveCount(0);
+});
+
 for (const width of [320, 1024, 1280, 1366]) {
   test(`the home page fits a ${width} px wide screen`, async ({ page }) => {
     const errors = collectErrors(page);

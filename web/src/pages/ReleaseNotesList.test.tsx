@@ -1,6 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, within } from "@testing-library/react";
-import { theme } from "antd";
 import type { ReleaseNote } from "@velmora/contract/releaseNotes";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../api/apiClient";
@@ -104,10 +103,6 @@ describe("the release notes", () => {
     renderList();
     const line = await screen.findByRole("alert");
     expect(line.textContent).toBe("Failed to load release notes.");
-    // In the kit's error red.
-    const probe = document.createElement("p");
-    probe.style.color = theme.getDesignToken().colorError;
-    expect(line.style.color).toBe(probe.style.color);
     expect(screen.queryByRole("heading")).toBeNull();
     expect(logged).toHaveBeenCalledWith("Error fetching release notes:", expect.anything());
   });
