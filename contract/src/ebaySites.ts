@@ -1,31 +1,64 @@
+import * as z from "zod/mini";
+
+/** One eBay site: how the client offers it, and what links, tracking and category reads need. */
 export interface EbaySite {
   /** eBay global id, such as "EBAY-US". */
   value: string;
   name: string;
+  /** eBay's numeric site id, used by category reads and in tracked links. */
+  siteId: number;
+  /** The host of the site's listing pages. */
+  host: string;
+  /** ISO 4217 code of the site's currency. */
+  currency: string;
+  /** The partner network's rotation id of the site: the tracking id of its affiliate links. */
+  rotationId: string;
 }
 
 /** The eBay sites the service searches, in the order they are offered. */
 export const ebaySites: readonly EbaySite[] = [
-  { value: "EBAY-US", name: "United States" },
-  { value: "EBAY-GB", name: "UK" },
-  { value: "EBAY-AU", name: "Australia" },
-  { value: "EBAY-DE", name: "Germany" },
-  { value: "EBAY-FR", name: "France" },
-  { value: "EBAY-IT", name: "Italy" },
-  { value: "EBAY-NLBE", name: "Belgium (Dutch)" },
-  { value: "EBAY-AT", name: "Austria" },
-  { value: "EBAY-ES", name: "Spain" },
-  { value: "EBAY-ENCA", name: "Canada" },
-  { value: "EBAY-IE", name: "Ireland" },
-  { value: "EBAY-NL", name: "Netherlands" },
-  { value: "EBAY-CH", name: "Switzerland" },
-  { value: "EBAY-PL", name: "Poland" },
+  site("EBAY-US", "United States", 0, "www.ebay.com", "USD", "711-53200-19255-0"),
+  site("EBAY-GB", "UK", 3, "www.ebay.co.uk", "GBP", "710-53481-19255-0"),
+  site("EBAY-AU", "Australia", 15, "www.ebay.com.au", "AUD", "705-53470-19255-0"),
+  site("EBAY-DE", "Germany", 77, "www.ebay.de", "EUR", "707-53477-19255-0"),
+  site("EBAY-FR", "France", 71, "www.ebay.fr", "EUR", "709-53476-19255-0"),
+  site("EBAY-IT", "Italy", 101, "www.ebay.it", "EUR", "724-53478-19255-0"),
+  site("EBAY-NLBE", "Belgium (Dutch)", 123, "www.benl.ebay.be", "EUR", "1553-53471-19255-0"),
+  site("EBAY-AT", "Austria", 16, "www.ebay.at", "EUR", "5221-53469-19255-0"),
+  site("EBAY-ES", "Spain", 186, "www.ebay.es", "EUR", "1185-53479-19255-0"),
+  site("EBAY-ENCA", "Canada", 2, "www.ebay.ca", "CAD", "706-53473-19255-0"),
+  site("EBAY-IE", "Ireland", 205, "www.ebay.ie", "EUR", "5282-53468-19255-0"),
+  site("EBAY-NL", "Netherlands", 146, "www.ebay.nl", "EUR", "1346-53482-19255-0"),
+  site("EBAY-CH", "Switzerland", 193, "www.ebay.ch", "CHF", "5222-53480-19255-0"),
+  site("EBAY-PL", "Poland", 212, "www.ebay.pl", "PLN", "4908-226936-19255-0"),
 ];
+
+function site(
+  value: string,
+  name: string,
+  siteId: number,
+  host: string,
+  currency: string,
+  rotationId: string,
+): EbaySite {
+  return { value, name, siteId, host, currency, rotationId };
+}
 
 const shortNames: Record<string, string> = { "EBAY-US": "US", "EBAY-NLBE": "Belgium" };
 
 /** The same sites with the shorter labels used on narrow screens. */
-export const ebaySitesShort: readonly EbaySite[] = ebaySites.map((site) => ({
-  value: site.value,
-  name: shortNames[site.value] ?? site.name,
+export const ebaySitesShort: readonly Pick<EbaySite, "value" | "name">[] = ebaySites.map((row) => ({
+  value: row.value,
+  name: shortNames[row.value] ?? row.name,
 }));
+
+/** The global ids of the sites, in the table's order. */
+export const ebaySiteIds = ebaySites.map((row) => row.value) as [string, ...string[]];
+
+/** The global id of one of the sites. */
+export const ebaySiteIdSchema = z.enum(ebaySiteIds);
+
+/** The row of a global id; undefined for an id the service does not search ("EBAY-MOTOR"). */
+export function findEbaySite(globalId: string | null | undefined): EbaySite | undefined {
+  return ebaySites.find((row) => row.value === globalId);
+}

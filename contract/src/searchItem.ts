@@ -133,3 +133,36 @@ export interface EstimatedAvailability {
   /** Units left. */
   estimatedRemainingQuantity: number;
 }
+
+/**
+ * The members that depend on shipping. A batch ("eBayItemsWithoutShipping") carries each listing
+ * without them; its full record ("ebayItem") brings them.
+ */
+export const shippingMembers = [
+  "shippingCost",
+  "convertedShippingCost",
+  "importCharge",
+  "convertedImportCharge",
+  "total",
+  "convertedTotal",
+  "estimatedDeliveryMinTime",
+  "estimatedDeliveryMaxTime",
+] as const satisfies readonly (keyof SearchItem)[];
+
+/** A listing as a batch carries it. */
+export type ListingSummary = Omit<SearchItem, (typeof shippingMembers)[number]>;
+
+/**
+ * A pushed listing: an object with a text `itemId`. It is taken as it came, not copied, since
+ * a page of hundreds of listings is parsed once and then kept. A member named `__proto__` would
+ * become the prototype of a record that the page merges into, so it makes no listing.
+ */
+export function isListing(value: unknown): boolean {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { itemId?: unknown }).itemId === "string" &&
+    !Object.hasOwn(value, "__proto__")
+  );
+}

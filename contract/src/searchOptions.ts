@@ -1,3 +1,5 @@
+import * as z from "zod/mini";
+
 /**
  * One search as it travels between the client and the back end: in the push channel's "search"
  * frame, in the results screen's address, in the persisted search store and inside saved searches.
@@ -118,6 +120,24 @@ export const sellerTypes: readonly OptionRow[] = [
   { value: "Business", name: "Business" },
   { value: "Private", name: "Private" },
 ];
+
+/**
+ * The range rule: a bound counts when it is a number above -1. Absent, null, -1 and anything
+ * below are no bound; 0 is a real one.
+ */
+export function isSetBound(value: unknown): value is number {
+  return typeof value === "number" && value > -1;
+}
+
+/**
+ * A search read back from the address or the device's storage: an object with both parts as
+ * objects. Their members are checked by the back end when the search runs, which tells the user
+ * what it cannot run.
+ */
+export const searchRecordSchema = z.object({
+  commonOptions: z.looseObject({}),
+  advancedOptions: z.looseObject({}),
+});
 
 /**
  * The default search. Unset bounds are left absent rather than -1 because the currency step

@@ -1,5 +1,6 @@
-import type { SearchItem } from "./searchItem";
-import type { NumberRange, SearchOptions } from "./searchOptions";
+import * as z from "zod/mini";
+import { isListing, type SearchItem } from "./searchItem";
+import { searchRecordSchema, type NumberRange, type SearchOptions } from "./searchOptions";
 
 /** The plan names; each is also a key of `SubscriptionLimits`. */
 export const SubscriptionType = {
@@ -185,3 +186,67 @@ export interface RoverSuffix {
 export interface CreatedAnswer {
   data: string;
 }
+
+// The record as the page reads it back.
+
+const listingRecord = z.custom<SearchItem>(isListing, "expected a listing");
+
+/**
+ * The record as the back end answers it. Members beyond these are kept, so that a page never
+ * drops what a newer back end sends; the lists' entries keep theirs too.
+ */
+export const userDataSchema = z.looseObject({
+  uid: z.string(),
+  subscriptionType: z.enum(subscriptionTypes as [SubscriptionType, ...SubscriptionType[]]),
+  subscriptionId: z.optional(z.string()),
+  currency: z.optional(z.string()),
+  preferredLocale: z.optional(z.string()),
+  itemsPerPage: z.optional(z.enum(itemsPerPageChoices)),
+  language: z.optional(z.string()),
+  notificationsOn: z.boolean(),
+  notificationsEmail: z.string(),
+  watchedEndingNotification: z.enum(watchedEndingNotificationChoices),
+  shouldRemoveEnded: z.nullable(z.boolean()),
+  blockedSellers: z.array(z.string()),
+  blockedCountries: z.array(z.string()),
+  blockedItems: z.array(
+    z.looseObject({
+      _id: z.string(),
+      uid: z.string(),
+      ebayItemId: z.string(),
+      imageUrl: z.string(),
+      title: z.string(),
+      url: z.string(),
+    }),
+  ),
+  searches: z.array(
+    z.looseObject({
+      _id: z.string(),
+      uid: z.string(),
+      search: searchRecordSchema,
+      description: z.string(),
+      checkInterval: z.nullish(z.number()),
+      notifyEnabled: z.boolean(),
+      lastNotifyRun: z.nullish(z.string()),
+      lastNotifyRunItemsCount: z.nullish(z.number()),
+    }),
+  ),
+  watchedItems: z.array(
+    z.looseObject({
+      _id: z.string(),
+      uid: z.string(),
+      ebayItem: listingRecord,
+      watchListId: z.nullish(z.string()),
+    }),
+  ),
+  filterProfiles: z.array(
+    z.looseObject({
+      _id: z.string(),
+      uid: z.string(),
+      title: z.nullish(z.string()),
+      filters: z.looseObject({}),
+    }),
+  ),
+  useVirtualization: z.optional(z.boolean()),
+  infiniteScroll: z.optional(z.boolean()),
+});

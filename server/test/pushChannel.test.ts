@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ebaySites } from "@velmora/contract/ebaySites";
-import { MessageType, pingText, type PushMessage } from "@velmora/contract/push";
+import { MessageType, pingText } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
 import type { ListingSearchRequest, ListingSource } from "../src/listings/listingSource";
-import { PushClient, startPushServer, type PushTestServer } from "./pushTestServer";
+import {
+  PushClient,
+  startPushServer,
+  type PushMessage,
+  type PushTestServer,
+} from "./pushTestServer";
 
 const catalogue = createCatalogue({ seed: 11, size: 2000, now: new Date("2026-03-01T12:00:00Z") });
 const allSites = ebaySites.map((site) => site.value);
@@ -26,7 +31,7 @@ function searchFrame(patch: Patch = {}, extra: Record<string, unknown> = {}): Pu
   return {
     type: MessageType.Search,
     payload: searchOptions(patch),
-    extraPayload: { itemsPerPage: "50", searchId: null, ...extra } as never,
+    extraPayload: { itemsPerPage: "50", searchId: null, ...extra },
   };
 }
 

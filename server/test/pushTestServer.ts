@@ -3,9 +3,16 @@ import Fastify from "fastify";
 import { randomUUID } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { WebSocket } from "ws";
-import { MessageType, pushPath, type PushMessage } from "@velmora/contract/push";
+import { MessageType, pushPath } from "@velmora/contract/push";
 import { pushRoute, type PushRouteOptions } from "../src/push/pushRoute";
 import type { PushSessions } from "../src/push/pushSessions";
+
+/** A frame as the tests read it, whatever its type: the checks are what the tests are for. */
+export interface PushMessage {
+  type: string;
+  payload?: unknown;
+  extraPayload?: unknown;
+}
 
 export interface LogLine {
   level: number;

@@ -1,20 +1,7 @@
-import type { SearchItem } from "@velmora/contract/searchItem";
+import { shippingMembers, type SearchItem } from "@velmora/contract/searchItem";
 
 /** A listing as the back end's full record carries it: every member, client flags aside. */
 export type FullListing = Required<Omit<SearchItem, "shouldShow" | "isLastBatch">>;
-
-/** The members that a batch ("eBayItemsWithoutShipping") lacks until the full record arrives. */
-const shippingMembers = [
-  "shippingCost",
-  "convertedShippingCost",
-  "availableTo",
-  "estimatedDeliveryMinTime",
-  "estimatedDeliveryMaxTime",
-  "importCharge",
-  "convertedImportCharge",
-  "total",
-  "convertedTotal",
-] as const satisfies readonly (keyof FullListing)[];
 
 export type BatchListing = Omit<FullListing, (typeof shippingMembers)[number]>;
 

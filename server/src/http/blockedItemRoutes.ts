@@ -1,9 +1,10 @@
+import { newBlockedItemSchema } from "@velmora/contract/userDataRequests";
 import type { FastifyPluginCallback } from "fastify";
 import { assertOwnsAll, assertSameUser } from "../auth/userGuard";
 import { blockedItemRepository } from "../store/blockedItemRepository";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
 import { parseInput } from "./errors";
-import { bodyLimits, newBlockedItemSchema, recordIdsSchema } from "./userInputs";
+import { bodyLimits, recordIdsSchema } from "./userInputs";
 import {
   assertRoomFor,
   inUserTransaction,

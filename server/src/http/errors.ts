@@ -13,13 +13,16 @@ export class HttpError extends Error {
   }
 }
 
-/** Validates a request's query, body or path against its schema; a bad one is a 400. */
-export function parseInput<Schema extends z.ZodType>(
+/**
+ * Validates a request's query, body or path against its schema (the server's own, or a shared
+ * one of the contract); a bad one is a 400.
+ */
+export function parseInput<Schema extends z.core.$ZodType>(
   schema: Schema,
   input: unknown,
   part: "query" | "body" | "path",
 ): z.output<Schema> {
-  const parsed = schema.safeParse(input);
+  const parsed = z.safeParse(schema, input);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
   const field = issue?.path.length ? ` ${issue.path.join(".")}` : "";

@@ -1,9 +1,10 @@
+import { newFilterProfileSchema } from "@velmora/contract/userDataRequests";
 import type { FastifyPluginCallback } from "fastify";
 import { assertOwnsAll, assertSameUser } from "../auth/userGuard";
 import { filterProfileRepository } from "../store/filterProfileRepository";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
 import { HttpError, parseInput } from "./errors";
-import { bodyLimits, idParams, newFilterProfileSchema } from "./userInputs";
+import { bodyLimits, idParams } from "./userInputs";
 import { assertRoomFor, inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
 /** POST "/filter-profiles" and DELETE "/filter-profiles/{id}"; profiles are never edited. */

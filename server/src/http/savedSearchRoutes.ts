@@ -1,20 +1,24 @@
 import type { FastifyPluginCallback } from "fastify";
 import { z } from "zod";
+import { refine } from "zod/mini";
+import { searchOptionsSchema } from "@velmora/contract/searchOptionsSchema";
 import { notificationIntervals } from "@velmora/contract/userData";
+import { uidSchema } from "@velmora/contract/userDataRequests";
 import { assertSameUser } from "../auth/userGuard";
 import { savedSearchChanges } from "../savedSearches/savedSearchChanges";
-import { searchOptionsSchema } from "../search/searchSchema";
 import type { SavedSearchChanges } from "../store/savedSearchRepository";
 import { parseInput } from "./errors";
-import { bodyLimits, recordIdSchema, recordIdsSchema, uidSchema } from "./userInputs";
+import { bodyLimits, recordIdSchema, recordIdsSchema } from "./userInputs";
 import type { UserRouteDeps } from "./userRouteKit";
 
 const savedSearchFields = {
   uid: uidSchema,
   // The back end re-runs this search, so it must be one the push channel would run.
-  search: searchOptionsSchema.refine((search) => !search.commonOptions.imgBase64, {
-    message: "a search by image cannot be saved",
-  }),
+  search: searchOptionsSchema.check(
+    refine((search) => !search.commonOptions.imgBase64, {
+      message: "a search by image cannot be saved",
+    }),
+  ),
   description: z
     .string()
     .max(1000)

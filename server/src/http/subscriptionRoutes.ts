@@ -1,3 +1,4 @@
+import { uidSchema } from "@velmora/contract/userDataRequests";
 import type { FastifyBaseLogger, FastifyPluginCallback } from "fastify";
 import { z } from "zod";
 import { assertSameUser } from "../auth/userGuard";
@@ -9,7 +10,7 @@ import {
 } from "../payments/subscriptionVerifier";
 import { userRepository } from "../store/userRepository";
 import { HttpError, parseInput } from "./errors";
-import { bodyLimits, uidQuery, uidSchema } from "./userInputs";
+import { bodyLimits, uidQuery } from "./userInputs";
 import { inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
 const subscriptionRequestSchema = z.object({

@@ -1,10 +1,11 @@
+import { uidSchema, userProfileUpdateSchema } from "@velmora/contract/userDataRequests";
 import type { FastifyPluginCallback } from "fastify";
 import { z } from "zod";
 import { assertSameUser } from "../auth/userGuard";
 import { PaymentServiceError } from "../payments/subscriptionVerifier";
 import { userRepository } from "../store/userRepository";
 import { HttpError, parseInput } from "./errors";
-import { bodyLimits, uidQuery, uidSchema, userProfileUpdateSchema } from "./userInputs";
+import { bodyLimits, uidQuery } from "./userInputs";
 import { inUserTransaction, requestNewSearch, type UserRouteDeps } from "./userRouteKit";
 
 const profileQuery = z.object({ uid: uidSchema, email: z.string().max(254).optional() });

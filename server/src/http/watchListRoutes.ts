@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { mainWatchListId } from "@velmora/contract/userData";
+import { newWatchedItemSchema, newWatchListSchema } from "@velmora/contract/userDataRequests";
 import { assertOwnsAll, assertSameUser } from "../auth/userGuard";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
 import { watchedItemRepository } from "../store/watchedItemRepository";
@@ -10,8 +11,6 @@ import {
   bodyLimits,
   idParams,
   moveWatchedItemsSchema,
-  newWatchedItemSchema,
-  newWatchListSchema,
   recordIdsSchema,
   uidQuery,
 } from "./userInputs";

@@ -1,5 +1,5 @@
 import type { ResultCategory } from "@velmora/contract/push";
-import type { SearchItem } from "@velmora/contract/searchItem";
+import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
 
 /**
@@ -55,7 +55,7 @@ export interface ListingCursor {
 }
 
 export interface ListingPage {
-  summaries: Partial<SearchItem>[];
+  summaries: ListingSummary[];
   full: SearchItem[];
   /** No page follows this one. */
   exhausted: boolean;

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Duplex } from "node:stream";
 import type { RawData, WebSocket } from "ws";
-import { MessageType, type PushMessage } from "@velmora/contract/push";
+import { MessageType, type ServerFrame } from "@velmora/contract/push";
+import { frameEnvelopeSchema } from "@velmora/contract/pushRequests";
 import {
   ListingSearchError,
   type DecodedImage,
@@ -10,7 +11,6 @@ import {
   type ListingSource,
 } from "../listings/listingSource";
 import { parseSearch } from "../search/searchSchema";
-import { frameSchema } from "./pushFrames";
 import { decodeSearchImage, SearchImageError, type SearchImageLimits } from "./searchImage";
 import type { RegisteredSession } from "./pushSessions";
 import { takeTurn } from "./turns";
@@ -104,7 +104,7 @@ export class PushSession implements RegisteredSession {
       log.warn("push frame that is not JSON ignored");
       return;
     }
-    const frame = frameSchema.safeParse(json);
+    const frame = frameEnvelopeSchema.safeParse(json);
     if (!frame.success) {
       log.warn("push frame without a text type ignored");
       return;
@@ -318,12 +318,12 @@ export class PushSession implements RegisteredSession {
   }
 
   /** Sends a frame of the search of `generation`, unless that search has been replaced. */
-  private sendFrame(generation: number, frame: PushMessage): boolean {
+  private sendFrame(generation: number, frame: ServerFrame): boolean {
     if (generation !== this.generation) return false;
     return this.sendNow(frame);
   }
 
-  private sendNow(frame: PushMessage): boolean {
+  private sendNow(frame: ServerFrame): boolean {
     const { socket } = this.options;
     if (this.closed || socket.readyState !== socket.OPEN) return false;
     socket.send(JSON.stringify(frame));
@@ -334,7 +334,7 @@ export class PushSession implements RegisteredSession {
    * Sends a frame of a page; once the socket holds more unsent bytes than allowed, waits until
    * the peer has read them. False when the page is to stop: replaced, or the socket closed.
    */
-  private async deliver(generation: number, frame: PushMessage): Promise<boolean> {
+  private async deliver(generation: number, frame: ServerFrame): Promise<boolean> {
     const { socket, highWaterBytes } = this.options;
     if (socket.bufferedAmount <= highWaterBytes) return this.sendFrame(generation, frame);
     if (generation !== this.generation || this.closed) return false;

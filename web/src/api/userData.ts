@@ -1,15 +1,17 @@
 import { queryOptions, skipToken, useQuery } from "@tanstack/react-query";
-import type { UserData } from "@velmora/contract/userData";
+import { userDataSchema, type UserData } from "@velmora/contract/userData";
 import { useCurrentUser, type AuthUser } from "../identity/authStore";
 import { apiClient } from "./apiClient";
 import { queryKeys } from "./queryKeys";
 
 export async function fetchUserData(user: Pick<AuthUser, "uid" | "email">): Promise<UserData> {
   try {
-    const { data } = await apiClient.get<UserData>("/userprofile", {
+    const { data } = await apiClient.get<unknown>("/userprofile", {
       params: { uid: user.uid, email: user.email ?? "" },
     });
-    return data;
+    // The check is of the record's form: the searches and filters inside it are the back end's
+    // own, checked when they were stored.
+    return userDataSchema.parse(data) as unknown as UserData;
   } catch (error) {
     console.error("Error fetching user data:", error);
     throw new Error("Failed to fetch user data", { cause: error });

@@ -1,4 +1,4 @@
-import { MessageType, pushPath, type PushMessage } from "@velmora/contract/push";
+import { MessageType, pushPath, serverFrameSchema, type ClientFrame } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { WebSocket } from "ws";
@@ -19,22 +19,17 @@ export async function catalogueListings(keywords: string, count: number): Promis
       socket.once("open", () => {
         const search = structuredClone(defaultSearchOptions);
         search.commonOptions.keywords = keywords;
-        const frame: PushMessage = {
+        const frame: ClientFrame = {
           type: MessageType.Search,
           payload: search,
-          extraPayload: {
-            blockedSellers: [],
-            blockedCountries: [],
-            blockedItems: [],
-            searchId: null,
-          },
+          extraPayload: { searchId: null },
         };
         socket.send(JSON.stringify(frame));
       });
       socket.on("message", (data: Buffer) => {
-        const message = JSON.parse(data.toString()) as PushMessage;
+        const message = serverFrameSchema.parse(JSON.parse(data.toString()));
         if (message.type === MessageType.EbayItem) {
-          found.push(message.payload as SearchItem);
+          found.push(message.payload);
           if (found.length >= count) resolve();
         } else if (message.type === MessageType.EndResponse) {
           socket.send(JSON.stringify({ type: MessageType.Next }));

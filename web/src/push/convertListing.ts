@@ -1,38 +1,20 @@
-import type { SearchItem } from "@velmora/contract/searchItem";
-
-function isListing(value: unknown): value is SearchItem {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { itemId?: unknown }).itemId === "string" &&
-    // A member of that name would become the prototype of a record that the store merges into.
-    !Object.hasOwn(value, "__proto__")
-  );
-}
+import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 
 /**
  * Turns a pushed listing into a client record. The parsed frame is already a fresh object, so it
  * is kept as it is (every member the back end sent survives); only the client's own flags are
- * cleared, so that a batch always arrives hidden. Returns null for anything that is no listing.
+ * cleared, so that a batch always arrives hidden.
  */
-export function toSearchItem(value: unknown): SearchItem | null {
-  if (!isListing(value)) return null;
-  if ("shouldShow" in value) delete value.shouldShow;
-  if ("isLastBatch" in value) delete value.isLastBatch;
-  return value;
+export function toSearchItem<Listing extends ListingSummary>(listing: Listing): Listing {
+  if ("shouldShow" in listing) delete listing.shouldShow;
+  if ("isLastBatch" in listing) delete listing.isLastBatch;
+  return listing;
 }
 
 /**
- * Converts a batch as a whole: a batch with any entry that is not a listing is malformed and
- * gives null, so a bad frame changes nothing rather than part of the list.
+ * A batch's listings as records of the list: hidden, and without their shipping members until
+ * each one's full record is merged into it.
  */
-export function toSearchItems(values: unknown[]): SearchItem[] | null {
-  const items: SearchItem[] = [];
-  for (const value of values) {
-    const item = toSearchItem(value);
-    if (!item) return null;
-    items.push(item);
-  }
-  return items;
+export function toSearchItems(listings: ListingSummary[]): SearchItem[] {
+  return listings.map(toSearchItem) as SearchItem[];
 }

@@ -3,7 +3,7 @@ import { App, ConfigProvider } from "antd";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import type { PushMessage } from "@velmora/contract/push";
+import type { ClientFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { useSearchStore } from "../state/searchStore";
 import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
@@ -15,7 +15,7 @@ const noticeText = "Please wait a moment while we re-establish connection.";
 
 let server: WsTestServer;
 
-type Send = (message: PushMessage) => void;
+type Send = (message: ClientFrame) => void;
 
 function Sender({ onReady }: { onReady: (send: Send) => void }) {
   const { sendMessage } = useWebSocket();
@@ -65,8 +65,9 @@ function renderUsers(users: number) {
   return { senders, locations, router };
 }
 
-const frame = (n: number): PushMessage => ({ type: "next", payload: `frame ${n}` });
-const text = (message: PushMessage) => JSON.stringify(message);
+// Each frame is marked, so that the tests can tell which one went out.
+const frame = (n: number) => ({ type: "next", payload: `frame ${n}` }) as ClientFrame;
+const text = (message: ClientFrame) => JSON.stringify(message);
 const isOpen = () => webSocketService.readyState === WebSocket.OPEN;
 
 async function connectAndLose(): Promise<void> {

@@ -1,6 +1,6 @@
 import { App, Flex, Spin } from "antd";
 import { useCallback, useEffect, useRef } from "react";
-import type { PushMessage } from "@velmora/contract/push";
+import type { ClientFrame } from "@velmora/contract/push";
 import { useSearchStore } from "../state/searchStore";
 import { useStartNewSearch } from "./startNewSearch";
 import { webSocketService } from "./webSocketService";
@@ -13,7 +13,7 @@ const reconnectCheckMs = 100;
  * reconnects with the same session id and sends once the new connection is open. Also restarts
  * the current search when the back end asks for it.
  */
-export function useWebSocket(): { sendMessage: (message: PushMessage) => void } {
+export function useWebSocket(): { sendMessage: (message: ClientFrame) => void } {
   const { notification } = App.useApp();
   const reconnecting = useRef(false);
   const { startNewSearch } = useStartNewSearch();
@@ -29,7 +29,7 @@ export function useWebSocket(): { sendMessage: (message: PushMessage) => void } 
   }, [needExecuteNewSearch, startNewSearch]);
 
   const sendMessage = useCallback(
-    (message: PushMessage) => {
+    (message: ClientFrame) => {
       if (webSocketService.readyState === WebSocket.OPEN) {
         webSocketService.sendMessage(message);
         return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pingText, type PushMessage } from "@velmora/contract/push";
+import { pingText, type ClientFrame } from "@velmora/contract/push";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
@@ -112,7 +112,7 @@ describe("connection", () => {
 
   it("sets the waiting flag with each frame it sends", async () => {
     await open();
-    const search: PushMessage = { type: "search", payload: defaultSearchOptions };
+    const search: ClientFrame = { type: "search", payload: defaultSearchOptions };
     service.sendMessage(search);
     expect(store().searchState.isWaitingForResponse).toBe(true);
     expect(await sentByClient()).toEqual([JSON.stringify(search)]);

@@ -2,8 +2,10 @@ import {
   MessageType,
   pingText,
   pushPath,
-  type PushMessage,
-  type ResultCategory,
+  serverFrameSchema,
+  serverFrameTypes,
+  type ClientFrame,
+  type ServerFrame,
 } from "@velmora/contract/push";
 import { apiBaseUrl } from "../api/settings";
 import { useAppStore } from "../state/appStore";
@@ -27,19 +29,6 @@ export function pushAddress(
     ? pageProtocol.replace("http", "ws")
     : service.protocol.replace("http", "ws");
   return `${scheme}//${service.host}${pushPath}?sessionId=${sessionId}`;
-}
-
-function isCategoryList(value: unknown): value is ResultCategory[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (entry) =>
-        typeof entry === "object" &&
-        entry !== null &&
-        typeof (entry as ResultCategory).id === "string" &&
-        typeof (entry as ResultCategory).name === "string",
-    )
-  );
 }
 
 export class WebSocketService {
@@ -97,7 +86,7 @@ export class WebSocketService {
     };
   }
 
-  sendMessage(message: PushMessage): void {
+  sendMessage(message: ClientFrame): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) {
       console.error("WebSocket is not connected");
@@ -128,45 +117,41 @@ export class WebSocketService {
 
   /** Handles one incoming frame. Never throws: a malformed frame is logged and changes nothing. */
   dispatch(text: string): void {
-    let frame: PushMessage;
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(text);
+      parsed = JSON.parse(text);
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
         throw new Error("frame is not an object");
       }
-      frame = parsed as PushMessage;
     } catch (error) {
       console.error("WebSocket frame ignored:", error);
       return;
     }
-    try {
-      this.handle(frame);
-    } catch (error) {
-      console.error(`WebSocket "${String(frame.type)}" frame failed:`, error);
+    // A frame of a type this page does not know changes nothing and is no fault.
+    const type = (parsed as { type?: unknown }).type;
+    if (serverFrameTypes.has(type)) {
+      const frame = serverFrameSchema.safeParse(parsed);
+      try {
+        if (!frame.success) throw frame.error;
+        this.handle(frame.data);
+      } catch (error) {
+        console.error(`WebSocket "${String(type)}" frame failed:`, error);
+      }
     }
     this.onMessageCallback?.(text);
   }
 
-  private handle(frame: PushMessage): void {
+  private handle(frame: ServerFrame): void {
     // The state as it stands when the frame arrives; every step below works from this reading.
     const store = useSearchStore.getState();
     const useVirtualization = useAppStore.getState().appLocalSettings.useVirtualization;
-    const { payload } = frame;
-
     switch (frame.type) {
-      case MessageType.EBayItemsWithoutShipping: {
-        if (!Array.isArray(payload)) throw new Error("payload is not a list");
-        const items = toSearchItems(payload);
-        if (!items) throw new Error("payload holds an entry that is not a listing");
-        store.addItems(items);
+      case MessageType.EBayItemsWithoutShipping:
+        store.addItems(toSearchItems(frame.payload));
         break;
-      }
-      case MessageType.EbayItem: {
-        const item = toSearchItem(payload);
-        if (!item) throw new Error("payload is not a listing");
-        store.updateItem(item, useVirtualization ?? true);
+      case MessageType.EbayItem:
+        store.updateItem(toSearchItem(frame.payload), useVirtualization ?? true);
         break;
-      }
       case MessageType.EndResponse:
         this.endOfPage(store, useVirtualization);
         break;
@@ -174,24 +159,20 @@ export class WebSocketService {
         store.updateSearchState({ isNoMoreItems: true });
         this.emptyResponseCount = 0;
         break;
-      case MessageType.FindItemsError: {
-        const errorMessage = (payload as { errorMessage?: unknown } | null)?.errorMessage;
-        if (typeof errorMessage !== "string") throw new Error("payload has no errorMessage");
+      case MessageType.FindItemsError:
         store.updateSearchState({
           isNoMoreItems: true,
           isWaitingForResponse: false,
-          error: errorMessage,
+          error: frame.payload.errorMessage,
         });
         break;
-      }
       case MessageType.Categories:
-        if (!isCategoryList(payload)) throw new Error("payload is not a category list");
-        store.setCategories(payload);
+        store.setCategories(frame.payload);
         break;
       case MessageType.ExecuteNewSearch:
         store.setNeedExecuteNewSearch(true);
         break;
-      default:
+      case MessageType.Pong:
         break;
     }
   }

@@ -3,7 +3,8 @@ import { Button, Popover, Radio, Segmented } from "antd";
 import { useState } from "react";
 import { useDisclosure } from "../api/useDisclosure";
 import { useBreakPoint } from "../state/appStore";
-import { LayoutType, layoutOptions, useSearchStore } from "../state/searchStore";
+import { layoutOptions, useSearchStore } from "../state/searchStore";
+import { LayoutType } from "@velmora/contract/storedState";
 import { isAtLeast } from "./breakPoints";
 
 const layoutIcons = {

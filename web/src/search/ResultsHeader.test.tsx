@@ -1,6 +1,6 @@
 import { act, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PushMessage } from "@velmora/contract/push";
+import type { SearchFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import type { UserData } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
@@ -54,10 +54,10 @@ function searchFor(keywords: string, changes: (search: SearchOptions) => void = 
   return search;
 }
 
-const searchFrames = (): PushMessage[] =>
+const searchFrames = (): SearchFrame[] =>
   push
     .latest()
-    .frames.map((text) => JSON.parse(text) as PushMessage)
+    .frames.map((text) => JSON.parse(text) as SearchFrame)
     .filter((frame) => frame.type === "search");
 
 /** Lets every pending answer, timer and frame of the moment arrive. */
@@ -198,9 +198,7 @@ describe("the results screen's sender", () => {
     await push.waitFor(() => searchFrames().length === 1);
     release();
     await settle();
-    expect(searchFrames().map((f) => (f.payload as SearchOptions).commonOptions.keywords)).toEqual([
-      "new",
-    ]);
+    expect(searchFrames().map((f) => f.payload.commonOptions.keywords)).toEqual(["new"]);
     expect(useSearchStore.getState().currentSearch.commonOptions.keywords).toBe("new");
   });
 

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { App, ConfigProvider } from "antd";
 import { RouterProvider, createMemoryRouter } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PushMessage } from "@velmora/contract/push";
+import type { SearchFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { queryClient } from "../api/queryClient";
 import { useAuthStore } from "../identity/authStore";
@@ -64,9 +64,9 @@ const lamps = (): SearchOptions => {
 const sentSearches = () =>
   push
     .latest()
-    .frames.map((text) => JSON.parse(text) as PushMessage)
+    .frames.map((text) => JSON.parse(text) as SearchFrame)
     .filter((frame) => frame.type === "search")
-    .map((frame) => (frame.payload as SearchOptions).commonOptions);
+    .map((frame) => frame.payload.commonOptions);
 
 describe("SearchResultsPage", () => {
   it.each<[string, string | null, Partial<SearchState>, string]>([

@@ -3,13 +3,8 @@ import type { ReactNode } from "react";
 import { MessageType } from "@velmora/contract/push";
 import { useDisclosure } from "../api/useDisclosure";
 import { useWebSocket } from "../push/useWebSocket";
-import {
-  sortItems,
-  sortOptions,
-  useSearchStore,
-  type SortField,
-  type SortOrder,
-} from "../state/searchStore";
+import { sortItems, sortOptions, useSearchStore } from "../state/searchStore";
+import { type SortField, type SortOrder } from "@velmora/contract/storedState";
 
 interface SortFormValues {
   sortCriteria: SortField;

@@ -1,4 +1,4 @@
-import type { SearchOptions } from "@velmora/contract/searchOptions";
+import { isSetBound, type SearchOptions } from "@velmora/contract/searchOptions";
 import { getConvertRate } from "../api/convertRate";
 
 /** The currency that amounts are taken to be in when a record names none. */
@@ -9,7 +9,7 @@ export const fallbackCurrency = "USD";
  * means "no bound": multiplying it could turn it into a real (negative) bound.
  */
 function isConvertible(bound: number | null | undefined): bound is number {
-  return typeof bound === "number" && bound !== 0 && bound > -1;
+  return isSetBound(bound) && bound !== 0;
 }
 
 /**

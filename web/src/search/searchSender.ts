@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useSearchParams } from "react-router-dom";
-import { MessageType, type PushMessage, type SearchExtraPayload } from "@velmora/contract/push";
+import { MessageType, type SearchExtraPayload } from "@velmora/contract/push";
 import type { UserData } from "@velmora/contract/userData";
 import { useUserData } from "../api/userData";
 import { getCurrentUser, useIsAllSetForSearch } from "../identity/authStore";
@@ -15,22 +15,20 @@ import { applyDisplayCurrency } from "./applyDisplayCurrency";
  * What a search carries besides its record. A member with no value (signed out, record not read
  * yet, setting never saved) is left out, so the back end applies its own default.
  */
-export type SentExtraPayload = Partial<Omit<SearchExtraPayload, "searchId">> &
-  Pick<SearchExtraPayload, "searchId">;
-
 export function buildExtraPayload(
   userData: UserData | undefined,
   { preferredLocale, itemsPerPage }: EffectiveSettings,
   uid: string | undefined,
-): SentExtraPayload {
-  const payload: Omit<SentExtraPayload, "searchId"> = {};
+): SearchExtraPayload {
+  const payload: SearchExtraPayload = {};
   if (userData) {
     payload.blockedSellers = userData.blockedSellers;
     payload.blockedCountries = userData.blockedCountries;
     payload.blockedItems = userData.blockedItems.map((item) => item.ebayItemId);
   }
   if (preferredLocale) payload.preferredLocale = preferredLocale;
-  if (itemsPerPage) payload.itemsPerPage = itemsPerPage;
+  // A stored value that is none of the choices is refused by the back end, with its reason.
+  if (itemsPerPage) payload.itemsPerPage = itemsPerPage as SearchExtraPayload["itemsPerPage"];
   if (uid) payload.uid = uid;
   return { ...payload, searchId: null };
 }
@@ -93,8 +91,7 @@ export function useSearchSender(): void {
         if (!mounted.current) return;
         useSearchStore.getState().setCanExecuteNewSearch(false);
         record.commonOptions.imgBase64 = picture;
-        // The channel's type has every list as required; the back end reads absent ones as empty.
-        sendRef.current({ type: MessageType.Search, payload: record, extraPayload } as PushMessage);
+        sendRef.current({ type: MessageType.Search, payload: record, extraPayload });
       },
       () => {
         // The rate read has logged its cause; the permission stays for the next evaluation.

@@ -1,5 +1,11 @@
+import type * as z from "zod/mini";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
+import {
+  localSettingsMembers,
+  readStoredMembers,
+  storedAppMembers,
+} from "@velmora/contract/storedState";
 import { isRecord, safeStorage } from "./safeStorage";
 
 export const BreakPoint = {
@@ -13,14 +19,10 @@ export const BreakPoint = {
 } as const;
 export type BreakPoint = (typeof BreakPoint)[keyof typeof BreakPoint];
 
-export interface AppLocalSettings {
-  useVirtualization?: boolean;
-  infiniteScroll?: boolean;
-  language?: string;
-  preferredLocale?: string;
-  itemsPerPage?: string;
-  currency?: string;
-}
+/** The device's own settings; any of them may be unset. */
+export type AppLocalSettings = Partial<{
+  [Name in keyof typeof localSettingsMembers]: z.output<(typeof localSettingsMembers)[Name]>;
+}>;
 
 export interface AppStore {
   currentBreakPoint: BreakPoint;
@@ -41,31 +43,25 @@ const defaultLocalSettings = (): AppLocalSettings => ({
 function mergeStored(stored: unknown, current: AppStore): AppStore {
   if (!isRecord(stored)) return current;
   const merged: AppStore = { ...current };
-  if ("firstStart" in stored) {
-    if (typeof stored.firstStart === "boolean") merged.firstStart = stored.firstStart;
-    else console.error("Stored app-store firstStart ignored");
-  }
+  const app = readStoredMembers(storedAppMembers, stored);
+  if (app.kept.firstStart !== undefined) merged.firstStart = app.kept.firstStart;
+  if (app.rejected.length) console.error("Stored app-store firstStart ignored");
   const settings = stored.appLocalSettings;
   if (settings !== undefined && !isRecord(settings)) {
     console.error("Stored app-store appLocalSettings ignored");
   }
-  // Settings saved before a flag existed still get that flag's default.
+  // Settings saved before a flag existed still get that flag's default; a setting of the wrong
+  // form would be read as set or unset at random, so it gets its default too.
   merged.appLocalSettings = {
     ...defaultLocalSettings(),
-    ...(isRecord(settings) ? withoutBadFlags(settings) : current.appLocalSettings),
+    ...(isRecord(settings) ? readSettings(settings) : current.appLocalSettings),
   };
   return merged;
 }
 
-/** A flag that is not a boolean would be read as set or unset at random; it gets its default. */
-function withoutBadFlags(settings: Record<string, unknown>): AppLocalSettings {
-  const kept = { ...settings };
-  for (const flag of ["useVirtualization", "infiniteScroll"] as const) {
-    if (flag in kept && typeof kept[flag] !== "boolean") {
-      console.error(`Stored app-store appLocalSettings.${flag} ignored`);
-      delete kept[flag];
-    }
-  }
+function readSettings(settings: Record<string, unknown>): AppLocalSettings {
+  const { kept, rejected } = readStoredMembers(localSettingsMembers, settings);
+  for (const name of rejected) console.error(`Stored app-store appLocalSettings.${name} ignored`);
   return kept;
 }
 

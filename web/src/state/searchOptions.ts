@@ -1,12 +1,12 @@
-import type { NumberRange, SearchOptions } from "@velmora/contract/searchOptions";
+import {
+  isSetBound,
+  searchRecordSchema,
+  type NumberRange,
+  type SearchOptions,
+} from "@velmora/contract/searchOptions";
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A bound counts when it is a number greater than -1; absent, null and -1 mean no bound. */
-export function isSetBound(value: unknown): value is number {
-  return typeof value === "number" && value > -1;
 }
 
 /**
@@ -16,8 +16,8 @@ export function isSetBound(value: unknown): value is number {
 export function normalizeRange(value: unknown): unknown {
   if (!isPlainObject(value) || !("min" in value) || !("max" in value)) return value;
   const range: NumberRange = {};
-  if (value.min !== null && (value.min as number) > -1) range.min = value.min as number;
-  if (value.max !== null && (value.max as number) > -1) range.max = value.max as number;
+  if (isSetBound(value.min)) range.min = value.min;
+  if (isSetBound(value.max)) range.max = value.max;
   return range;
 }
 
@@ -52,7 +52,6 @@ export function normalizeSearchOptions(record: SearchOptions | null | undefined)
  * with the two parts as objects. Returns null for anything else.
  */
 export function asSearchOptions(value: unknown): SearchOptions | null {
-  if (!isPlainObject(value)) return null;
-  if (!isPlainObject(value.commonOptions) || !isPlainObject(value.advancedOptions)) return null;
-  return value as unknown as SearchOptions;
+  // The record itself is kept: the schema's reading is only a check of its form.
+  return searchRecordSchema.safeParse(value).success ? (value as SearchOptions) : null;
 }

@@ -8,8 +8,8 @@ import {
   useCurrentSearch,
   useSearchStore,
   useVisibleItems,
-  type SortField,
 } from "./searchStore";
+import { type SortField } from "@velmora/contract/storedState";
 
 const storageKey = "search-store";
 

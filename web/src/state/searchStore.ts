@@ -4,30 +4,19 @@ import { persist } from "zustand/middleware";
 import type { ResultCategory } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
-import { asSearchOptions } from "./searchOptions";
+import {
+  LayoutType,
+  readStoredMembers,
+  storedSearchMembers,
+  type SortField,
+  type SortOrder,
+} from "@velmora/contract/storedState";
 import { isRecord, safeStorage } from "./safeStorage";
-
-export const LayoutType = { List: "list", Grid: "grid" } as const;
-export type LayoutType = (typeof LayoutType)[keyof typeof LayoutType];
 
 export const layoutOptions: readonly { label: string; value: LayoutType }[] = [
   { label: "List", value: LayoutType.List },
   { label: "Grid", value: LayoutType.Grid },
 ];
-
-export type SortField =
-  | "convertedTotal"
-  | "convertedPrice"
-  | "convertedShippingCost"
-  | "endTime"
-  | "startTime"
-  | "bidCount"
-  | "watchCount"
-  | "feedbackScore"
-  | "country"
-  | "estimatedDeliveryMinTime"
-  | "estimatedDeliveryMaxTime";
-export type SortOrder = "asc" | "desc";
 
 export const sortOptions: readonly { value: SortField; label: string }[] = [
   { value: "convertedTotal", label: "Total Price" },
@@ -138,35 +127,12 @@ function initialState(): SearchStoreState {
   };
 }
 
-const sortFields = new Set<string>(sortOptions.map((option) => option.value));
-
 /** Takes from a stored record only the members that have a usable form; the rest is logged. */
 function readPersisted(stored: unknown): Partial<PersistedSearch> {
   if (!isRecord(stored)) return {};
-  const result: Partial<PersistedSearch> = {};
-  const rejected: string[] = [];
-  if ("customSortCriteria" in stored) {
-    if (typeof stored.customSortCriteria === "string" && sortFields.has(stored.customSortCriteria))
-      result.customSortCriteria = stored.customSortCriteria as SortField;
-    else rejected.push("customSortCriteria");
-  }
-  if ("customSortOrder" in stored) {
-    if (stored.customSortOrder === "asc" || stored.customSortOrder === "desc")
-      result.customSortOrder = stored.customSortOrder;
-    else rejected.push("customSortOrder");
-  }
-  if ("currentSearch" in stored) {
-    const search = asSearchOptions(stored.currentSearch);
-    if (search) result.currentSearch = search;
-    else rejected.push("currentSearch");
-  }
-  if ("layout" in stored) {
-    if (stored.layout === LayoutType.List || stored.layout === LayoutType.Grid)
-      result.layout = stored.layout;
-    else rejected.push("layout");
-  }
+  const { kept, rejected } = readStoredMembers(storedSearchMembers, stored);
   if (rejected.length) console.error("Stored search-store members ignored:", rejected.join(", "));
-  return result;
+  return kept as Partial<PersistedSearch>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { SearchItem } from "@velmora/contract/searchItem";
+import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import { rateOf, roundAmount } from "../../money/rates";
 import { catalogueSites, type CatalogueSite } from "./sites";
 
@@ -172,27 +172,13 @@ function textsOf(listing: Listing, site: CatalogueSite, campaignId: string): Lis
   return known;
 }
 
-/** The members of a record that depend on shipping: absent from the search's summaries. */
-export const shippingMembers = [
-  "shippingCost",
-  "convertedShippingCost",
-  "importCharge",
-  "convertedImportCharge",
-  "total",
-  "convertedTotal",
-  "estimatedDeliveryMinTime",
-  "estimatedDeliveryMaxTime",
-] as const satisfies readonly (keyof SearchItem)[];
-
-export type Summary = Omit<SearchItem, (typeof shippingMembers)[number]>;
-
 /*
  * Records are built as one literal with every member, optional ones set to undefined when absent
  * (JSON leaves them out), so that all records share one shape and building them stays cheap.
  */
 
 /** The listing as a search summary, with the auction standing as it is at `atMs`. */
-export function toSummary(listing: Listing, context: RecordContext, atMs?: number): Summary {
+export function toSummary(listing: Listing, context: RecordContext, atMs?: number): ListingSummary {
   const site = catalogueSites[listing.site];
   const seller = context.sellers[listing.seller];
   if (!site || !seller) throw new RangeError(`listing ${listing.itemId} is inconsistent`);

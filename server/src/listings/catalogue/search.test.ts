@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { rateOf, roundAmount } from "../../money/rates";
 import { ListingSearchError, type ListingPage } from "../listingSource";
 import { createCatalogue } from "./catalogue";
-import { shippingMembers } from "./listing";
+import { shippingMembers } from "@velmora/contract/searchItem";
 import { catalogueSites, locationRegions, neighbours } from "./sites";
 import {
   allPages,

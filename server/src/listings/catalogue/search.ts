@@ -1,6 +1,6 @@
 import type { ResultCategory } from "@velmora/contract/push";
-import type { SearchItem } from "@velmora/contract/searchItem";
-import type { NumberRange, SearchOptions } from "@velmora/contract/searchOptions";
+import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
+import { isSetBound, type NumberRange, type SearchOptions } from "@velmora/contract/searchOptions";
 import { isKnownCurrency, roundAmount } from "../../money/rates";
 import {
   ListingSearchError,
@@ -92,7 +92,7 @@ function boundsOf(range: NumberRange | undefined | null, label: string): Bounds 
     if (typeof value !== "number" || Number.isNaN(value)) {
       throw new ListingSearchError(`The ${side} of the ${label} range is not a number.`);
     }
-    return value > -1 ? value : undefined;
+    return isSetBound(value) ? value : undefined;
   };
   const min = read(range.min, "minimum");
   const max = read(range.max, "maximum");
@@ -234,7 +234,7 @@ class Filter {
       if (typeof ratio !== "number" || Number.isNaN(ratio)) {
         throw new ListingSearchError("The shipping-to-price ratio is not a number.");
       }
-      if (ratio > -1) this.shippingRatio = ratio;
+      if (isSetBound(ratio)) this.shippingRatio = ratio;
     }
     this.feedback = boundsOf(advanced.feedbackRange, "feedback score");
     this.positive = boundsOf(advanced.positiveFeedbackRange, "positive feedback");
@@ -434,7 +434,7 @@ class CatalogueCursor implements ListingCursor {
   }
 
   nextPage(): Promise<ListingPage> {
-    const summaries: Partial<SearchItem>[] = [];
+    const summaries: ListingSummary[] = [];
     const full: SearchItem[] = [];
     const context: RecordContext = {
       sellers: this.data.sellers,

@@ -1,17 +1,12 @@
+import { ebaySites, type EbaySite } from "@velmora/contract/ebaySites";
+
 /** The eBay sites the catalogue lists on, the countries items sit in, and the location regions. */
 
-export interface CatalogueSite {
-  /** eBay global id, as in `ebaySites`. */
+export interface CatalogueSite extends EbaySite {
+  /** eBay global id, the table's `value`. */
   globalId: string;
-  /** eBay's numeric site id, used by category reads. */
-  siteId: number;
-  currency: string;
   /** Alpha-2 code of the site's home country. */
   country: string;
-  /** Host of the site's listing pages. */
-  host: string;
-  /** Affiliate rotation id of the site in tracked links. */
-  rotationId: string;
   /** Share of the catalogue's listings. */
   weight: number;
   /** Words sellers on this site add to titles of new and used items. */
@@ -21,202 +16,116 @@ export interface CatalogueSite {
   slogans: readonly string[];
 }
 
-export const catalogueSites: readonly CatalogueSite[] = [
-  site(
-    "EBAY-US",
-    0,
-    "USD",
-    "US",
-    "www.ebay.com",
-    "711-53200-19255-0",
-    24,
-    ["New", "NIB", "Sealed"],
-    ["Used", "Pre-Owned"],
-    ["Fast Shipping", "Free Ship", "USA Seller"],
-  ),
-  site(
-    "EBAY-GB",
-    3,
-    "GBP",
-    "GB",
-    "www.ebay.co.uk",
-    "710-53481-19255-0",
-    14,
-    ["New", "Brand New", "BNIB"],
-    ["Used", "Pre-Owned"],
-    ["UK Stock", "Free P&P", "UK Seller"],
-  ),
-  site(
-    "EBAY-AU",
-    15,
-    "AUD",
-    "AU",
-    "www.ebay.com.au",
-    "705-53470-19255-0",
-    7,
-    ["New", "Brand New"],
-    ["Used"],
-    ["AU Stock", "Free Postage"],
-  ),
-  site(
-    "EBAY-DE",
-    77,
-    "EUR",
-    "DE",
-    "www.ebay.de",
-    "707-53477-19255-0",
-    12,
-    ["Neu", "OVP", "Neuwertig"],
-    ["Gebraucht"],
-    ["Versand DE", "Blitzversand", "Rechnung MwSt"],
-  ),
-  site(
-    "EBAY-FR",
-    71,
-    "EUR",
-    "FR",
-    "www.ebay.fr",
-    "709-53476-19255-0",
-    6,
-    ["Neuf", "Neuf sous blister"],
-    ["Occasion", "Très bon état"],
-    ["Envoi rapide", "Livraison gratuite"],
-  ),
-  site(
-    "EBAY-IT",
-    101,
-    "EUR",
-    "IT",
-    "www.ebay.it",
-    "724-53478-19255-0",
-    6,
-    ["Nuovo", "Originale"],
-    ["Usato"],
-    ["Spedizione veloce", "Garanzia Italia"],
-  ),
-  site(
-    "EBAY-NLBE",
-    123,
-    "EUR",
-    "BE",
-    "www.benl.ebay.be",
-    "1553-53471-19255-0",
-    2,
-    ["Nieuw"],
-    ["Gebruikt"],
-    ["Snelle levering"],
-  ),
-  site(
-    "EBAY-AT",
-    16,
-    "EUR",
-    "AT",
-    "www.ebay.at",
-    "5221-53469-19255-0",
-    3,
-    ["Neu", "OVP"],
-    ["Gebraucht"],
-    ["Versand AT"],
-  ),
-  site(
-    "EBAY-ES",
-    186,
-    "EUR",
-    "ES",
-    "www.ebay.es",
-    "1185-53479-19255-0",
-    6,
-    ["Nuevo", "Precintado"],
-    ["Usado"],
-    ["Envío rápido"],
-  ),
-  site(
-    "EBAY-ENCA",
-    2,
-    "CAD",
-    "CA",
-    "www.ebay.ca",
-    "706-53473-19255-0",
-    6,
-    ["New", "Sealed"],
-    ["Used"],
-    ["Canada Seller", "Free Shipping"],
-  ),
-  site(
-    "EBAY-IE",
-    205,
-    "EUR",
-    "IE",
-    "www.ebay.ie",
-    "5282-53468-19255-0",
-    2,
-    ["New", "Brand New"],
-    ["Used"],
-    ["Irish Seller"],
-  ),
-  site(
-    "EBAY-NL",
-    146,
-    "EUR",
-    "NL",
-    "www.ebay.nl",
-    "1346-53482-19255-0",
-    4,
-    ["Nieuw", "Nieuw in doos"],
-    ["Gebruikt"],
-    ["Snel verzonden"],
-  ),
-  site(
-    "EBAY-CH",
-    193,
-    "CHF",
-    "CH",
-    "www.ebay.ch",
-    "5222-53480-19255-0",
-    3,
-    ["Neu", "Neuf"],
-    ["Gebraucht", "Occasion"],
-    ["Versand CH"],
-  ),
-  site(
-    "EBAY-PL",
-    212,
-    "PLN",
-    "PL",
-    "www.ebay.pl",
-    "4908-226936-19255-0",
-    5,
-    ["Nowy", "Nowa"],
-    ["Używany"],
-    ["Wysyłka 24h", "Faktura VAT"],
-  ),
-];
+type SiteFlavour = Omit<CatalogueSite, keyof EbaySite | "globalId">;
 
-function site(
-  globalId: string,
-  siteId: number,
-  currency: string,
-  country: string,
-  host: string,
-  rotationId: string,
-  weight: number,
-  newWords: string[],
-  usedWords: string[],
-  slogans: string[],
-): CatalogueSite {
-  return {
-    globalId,
-    siteId,
-    currency,
-    country,
-    host,
-    rotationId,
-    weight,
-    newWords,
-    usedWords,
-    slogans,
-  };
-}
+/** What the catalogue adds to each eBay site: where sellers sit and how they word their titles. */
+const flavours: Readonly<Record<string, SiteFlavour>> = {
+  "EBAY-US": {
+    country: "US",
+    weight: 24,
+    newWords: ["New", "NIB", "Sealed"],
+    usedWords: ["Used", "Pre-Owned"],
+    slogans: ["Fast Shipping", "Free Ship", "USA Seller"],
+  },
+  "EBAY-GB": {
+    country: "GB",
+    weight: 14,
+    newWords: ["New", "Brand New", "BNIB"],
+    usedWords: ["Used", "Pre-Owned"],
+    slogans: ["UK Stock", "Free P&P", "UK Seller"],
+  },
+  "EBAY-AU": {
+    country: "AU",
+    weight: 7,
+    newWords: ["New", "Brand New"],
+    usedWords: ["Used"],
+    slogans: ["AU Stock", "Free Postage"],
+  },
+  "EBAY-DE": {
+    country: "DE",
+    weight: 12,
+    newWords: ["Neu", "OVP", "Neuwertig"],
+    usedWords: ["Gebraucht"],
+    slogans: ["Versand DE", "Blitzversand", "Rechnung MwSt"],
+  },
+  "EBAY-FR": {
+    country: "FR",
+    weight: 6,
+    newWords: ["Neuf", "Neuf sous blister"],
+    usedWords: ["Occasion", "Très bon état"],
+    slogans: ["Envoi rapide", "Livraison gratuite"],
+  },
+  "EBAY-IT": {
+    country: "IT",
+    weight: 6,
+    newWords: ["Nuovo", "Originale"],
+    usedWords: ["Usato"],
+    slogans: ["Spedizione veloce", "Garanzia Italia"],
+  },
+  "EBAY-NLBE": {
+    country: "BE",
+    weight: 2,
+    newWords: ["Nieuw"],
+    usedWords: ["Gebruikt"],
+    slogans: ["Snelle levering"],
+  },
+  "EBAY-AT": {
+    country: "AT",
+    weight: 3,
+    newWords: ["Neu", "OVP"],
+    usedWords: ["Gebraucht"],
+    slogans: ["Versand AT"],
+  },
+  "EBAY-ES": {
+    country: "ES",
+    weight: 6,
+    newWords: ["Nuevo", "Precintado"],
+    usedWords: ["Usado"],
+    slogans: ["Envío rápido"],
+  },
+  "EBAY-ENCA": {
+    country: "CA",
+    weight: 6,
+    newWords: ["New", "Sealed"],
+    usedWords: ["Used"],
+    slogans: ["Canada Seller", "Free Shipping"],
+  },
+  "EBAY-IE": {
+    country: "IE",
+    weight: 2,
+    newWords: ["New", "Brand New"],
+    usedWords: ["Used"],
+    slogans: ["Irish Seller"],
+  },
+  "EBAY-NL": {
+    country: "NL",
+    weight: 4,
+    newWords: ["Nieuw", "Nieuw in doos"],
+    usedWords: ["Gebruikt"],
+    slogans: ["Snel verzonden"],
+  },
+  "EBAY-CH": {
+    country: "CH",
+    weight: 3,
+    newWords: ["Neu", "Neuf"],
+    usedWords: ["Gebraucht", "Occasion"],
+    slogans: ["Versand CH"],
+  },
+  "EBAY-PL": {
+    country: "PL",
+    weight: 5,
+    newWords: ["Nowy", "Nowa"],
+    usedWords: ["Używany"],
+    slogans: ["Wysyłka 24h", "Faktura VAT"],
+  },
+};
+
+/** The sites of the one eBay site table, in its order, as the catalogue lists on them. */
+export const catalogueSites: readonly CatalogueSite[] = ebaySites.map((site) => {
+  const flavour = flavours[site.value];
+  if (!flavour) throw new Error(`The catalogue has no listings for ${site.value}`);
+  return { ...site, globalId: site.value, ...flavour };
+});
 
 export const siteIndexByGlobalId: ReadonlyMap<string, number> = new Map(
   catalogueSites.map((s, index) => [s.globalId, index]),
