@@ -312,6 +312,18 @@ describe("dispatch", () => {
     expect(service.readyState).toBe(WebSocket.OPEN);
   });
 
+  it.each([
+    "not json",
+    '{"type":"endResponse"',
+    "[]",
+    "null",
+    '{"type":"ebayItem","payload":[]}',
+    '{"type":"itemsRemoved"}',
+  ])("gives the listener the text of every frame, also of %j", async (text) => {
+    await deliver(text);
+    expect(dispatched.slice(-2, -1)).toEqual([text]);
+  });
+
   it("re-sorts the page that ends a 'Load more and re-sort' and appends later pages as they come", async () => {
     const page = [listing("a", 30), listing("b", 10), listing("c", 20), listing("d", 5)];
     await deliver(batch(...page), ...page.slice(0, 3).map(full), end);

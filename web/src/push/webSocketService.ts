@@ -115,8 +115,16 @@ export class WebSocketService {
     return this.socket?.readyState ?? WebSocket.CLOSED;
   }
 
-  /** Handles one incoming frame. Never throws: a malformed frame is logged and changes nothing. */
+  /**
+   * Handles one incoming frame, then gives its text to the frame listener, whatever it held.
+   * Never throws: a malformed frame is logged and changes nothing.
+   */
   dispatch(text: string): void {
+    this.apply(text);
+    this.onMessageCallback?.(text);
+  }
+
+  private apply(text: string): void {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -138,7 +146,6 @@ export class WebSocketService {
         console.error(`WebSocket "${String(type)}" frame failed:`, error);
       }
     }
-    this.onMessageCallback?.(text);
   }
 
   private handle(frame: ServerFrame): void {

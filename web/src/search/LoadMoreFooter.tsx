@@ -1,13 +1,12 @@
 import { Button } from "antd";
-import { MessageType } from "@velmora/contract/push";
-import { useWebSocket } from "../push/useWebSocket";
+import { usePushChannel } from "../push/usePushChannel";
 import { useSearchStore } from "../state/searchStore";
 
 /** The end of the list and of the grid: "Load more", or a spacer once the search is exhausted. */
 export function LoadMoreFooter() {
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
-  const { sendMessage } = useWebSocket();
+  const { loadMore } = usePushChannel();
   return (
     <div
       className="vm-load-more"
@@ -17,12 +16,7 @@ export function LoadMoreFooter() {
         // Keeps the footer's height, so the last results do not jump when the button goes.
         <div style={{ width: 32, height: 32 }} />
       ) : (
-        <Button
-          type="primary"
-          loading={isWaiting}
-          disabled={isWaiting}
-          onClick={() => sendMessage({ type: MessageType.Next })}
-        >
+        <Button type="primary" loading={isWaiting} disabled={isWaiting} onClick={loadMore}>
           Load more
         </Button>
       )}

@@ -1,14 +1,12 @@
 import { FilterOutlined, SaveOutlined, SortAscendingOutlined } from "@ant-design/icons";
 import { App, Badge, Button, Flex, Tag, Tooltip, Typography } from "antd";
 import { useState } from "react";
-import { MessageType } from "@velmora/contract/push";
 import { backendErrorText } from "../api/apiClient";
 import { useAddSavedSearch } from "../api/savedSearches";
 import { useDisclosure } from "../api/useDisclosure";
 import { useCurrentUser } from "../identity/authStore";
 import { SavedSearchModal, type SavedSearchFormValues } from "../lists/SavedSearchModal";
-import { useStartNewSearch } from "../push/startNewSearch";
-import { useWebSocket } from "../push/useWebSocket";
+import { usePushChannel } from "../push/usePushChannel";
 import { useBreakPoint } from "../state/appStore";
 import { useCurrentSearch, useSearchStore, useVisibleItems } from "../state/searchStore";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
@@ -35,8 +33,7 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
   const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const user = useCurrentUser();
-  const { sendMessage } = useWebSocket();
-  const { startNewSearch } = useStartNewSearch();
+  const { start, loadMoreAndResort: askForMoreAndResort } = usePushChannel();
   const saveDialog = useDisclosure();
   const addSavedSearch = useAddSavedSearch();
   const { notification } = App.useApp();
@@ -52,12 +49,11 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
 
   const removeSeller = () => {
     setTag({ seller: sellerName, closed: true });
-    startNewSearch(withoutSeller(useSearchStore.getState().currentSearch));
+    start(withoutSeller(useSearchStore.getState().currentSearch));
   };
 
   const loadMoreAndResort = () => {
-    useSearchStore.getState().setNeedResort(true);
-    sendMessage({ type: MessageType.Next });
+    askForMoreAndResort();
     scrollToTop();
   };
 

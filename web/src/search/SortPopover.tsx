@@ -1,8 +1,7 @@
 import { Button, Flex, Form, Popover, Radio, Select } from "antd";
 import type { ReactNode } from "react";
-import { MessageType } from "@velmora/contract/push";
 import { useDisclosure } from "../api/useDisclosure";
-import { useWebSocket } from "../push/useWebSocket";
+import { usePushChannel } from "../push/usePushChannel";
 import { sortItems, sortOptions, useSearchStore } from "../state/searchStore";
 import { type SortField, type SortOrder } from "@velmora/contract/storedState";
 
@@ -27,7 +26,7 @@ export function SortPopover({ onSorted, children }: SortPopoverProps) {
   const storedOrder = useSearchStore((state) => state.customSortOrder);
   const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
-  const { sendMessage } = useWebSocket();
+  const { loadMoreAndResort: askForMoreAndResort } = usePushChannel();
 
   const apply = ({ sortCriteria, order }: SortFormValues) => {
     const store = useSearchStore.getState();
@@ -41,10 +40,7 @@ export function SortPopover({ onSorted, children }: SortPopoverProps) {
 
   const loadMoreAndResort = () => {
     const { sortCriteria, order } = form.getFieldsValue();
-    const store = useSearchStore.getState();
-    store.setNeedResort(true);
-    store.setCustomSort(sortCriteria, order);
-    sendMessage({ type: MessageType.Next });
+    askForMoreAndResort({ criteria: sortCriteria, order });
   };
 
   const content = (

@@ -1,37 +1,13 @@
 import { useEffect, useRef } from "react";
 import { useSearchParams } from "react-router-dom";
-import { MessageType, type SearchExtraPayload } from "@velmora/contract/push";
-import type { UserData } from "@velmora/contract/userData";
 import { useUserData } from "../api/userData";
 import { getCurrentUser, useIsAllSetForSearch } from "../identity/authStore";
 import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
-import { useWebSocket } from "../push/useWebSocket";
+import { usePushChannel } from "../push/usePushChannel";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
-import { effectiveSettings, type EffectiveSettings } from "../state/useEffectiveSettings";
+import { effectiveSettings } from "../state/useEffectiveSettings";
 import { applyDisplayCurrency } from "./applyDisplayCurrency";
-
-/**
- * What a search carries besides its record. A member with no value (signed out, record not read
- * yet, setting never saved) is left out, so the back end applies its own default.
- */
-export function buildExtraPayload(
-  userData: UserData | undefined,
-  { preferredLocale, itemsPerPage }: EffectiveSettings,
-  uid: string | undefined,
-): SearchExtraPayload {
-  const payload: SearchExtraPayload = {};
-  if (userData) {
-    payload.blockedSellers = userData.blockedSellers;
-    payload.blockedCountries = userData.blockedCountries;
-    payload.blockedItems = userData.blockedItems.map((item) => item.ebayItemId);
-  }
-  if (preferredLocale) payload.preferredLocale = preferredLocale;
-  // A stored value that is none of the choices is refused by the back end, with its reason.
-  if (itemsPerPage) payload.itemsPerPage = itemsPerPage as SearchExtraPayload["itemsPerPage"];
-  if (uid) payload.uid = uid;
-  return { ...payload, searchId: null };
-}
 
 /**
  * Sends the search in the address once per start. It acts when a start has granted the
@@ -50,12 +26,12 @@ export function useSearchSender(): void {
   const isAllSetForSearch = useIsAllSetForSearch();
   const canExecuteNewSearch = useSearchStore((state) => state.canExecuteNewSearch);
   const { data: userData } = useUserData();
-  const { sendMessage } = useWebSocket();
+  const { sendSearch } = usePushChannel();
 
-  const sendRef = useRef(sendMessage);
+  const sendRef = useRef(sendSearch);
   useEffect(() => {
-    sendRef.current = sendMessage;
-  }, [sendMessage]);
+    sendRef.current = sendSearch;
+  }, [sendSearch]);
 
   const preparing = useRef<{ text: string; run: number } | undefined>(undefined);
   const runs = useRef(0);
@@ -80,7 +56,7 @@ export function useSearchSender(): void {
     const picture = store.imgBase64;
     // Read as the search is prepared: a later change of the device's settings starts nothing.
     const settings = effectiveSettings(userData, useAppStore.getState().appLocalSettings);
-    const extraPayload = buildExtraPayload(userData, settings, getCurrentUser()?.uid);
+    const sender = { userData, settings, uid: getCurrentUser()?.uid };
 
     const isLatest = () => preparing.current?.run === run;
     applyDisplayCurrency(record, settings.currency).then(
@@ -91,7 +67,7 @@ export function useSearchSender(): void {
         if (!mounted.current) return;
         useSearchStore.getState().setCanExecuteNewSearch(false);
         record.commonOptions.imgBase64 = picture;
-        sendRef.current({ type: MessageType.Search, payload: record, extraPayload });
+        sendRef.current(record, sender);
       },
       () => {
         // The rate read has logged its cause; the permission stays for the next evaluation.

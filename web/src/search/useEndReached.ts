@@ -1,8 +1,5 @@
-import { useCallback } from "react";
-import { MessageType } from "@velmora/contract/push";
-import { useWebSocket } from "../push/useWebSocket";
+import { usePushChannel } from "../push/usePushChannel";
 import { useAppStore } from "../state/appStore";
-import { useSearchStore } from "../state/searchStore";
 
 /**
  * The virtual views' end-of-list handler: undefined unless infinite scroll is on. It asks for
@@ -11,11 +8,6 @@ import { useSearchStore } from "../state/searchStore";
  */
 export function useEndReached(): (() => void) | undefined {
   const infiniteScroll = useAppStore((state) => state.appLocalSettings.infiniteScroll === true);
-  const { sendMessage } = useWebSocket();
-  const onEndReached = useCallback(() => {
-    const { isWaitingForResponse, isNoMoreItems } = useSearchStore.getState().searchState;
-    if (isWaitingForResponse || isNoMoreItems) return;
-    sendMessage({ type: MessageType.Next });
-  }, [sendMessage]);
-  return infiniteScroll ? onEndReached : undefined;
+  const { loadMore } = usePushChannel();
+  return infiniteScroll ? loadMore : undefined;
 }
