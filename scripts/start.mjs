@@ -1,8 +1,8 @@
 // `npm start`: installs what is missing, builds the client, starts the identity emulator and the
 // back end, which serves the client on http://127.0.0.1:8080 (HOST and PORT change that).
 // Ctrl-C stops everything.
-import { spawn } from "node:child_process";
-import { ensureInstalled, root, run } from "./lib.mjs";
+import { ensureInstalled, run } from "./lib.mjs";
+import { startProcess } from "./processes.mjs";
 
 let emulator;
 try {
@@ -21,20 +21,18 @@ console.log(
     "in this terminal (look for 'To verify the email address'). Open it to verify the account.",
 );
 
-const server = spawn("npx", ["--no-install", "tsx", "server/src/main.ts"], {
-  cwd: root,
-  stdio: "inherit",
+const server = startProcess("npx", ["--no-install", "tsx", "server/src/main.ts"], {
+  output: "inherit",
   env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
 });
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
-  server.kill("SIGTERM");
+  void server.stop();
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
-server.on("exit", async (code) => {
-  await emulator.stop();
-  process.exit(stopping ? 0 : (code ?? 0));
-});
+const { code } = await server.exited;
+await emulator.stop();
+process.exit(stopping ? 0 : (code ?? 0));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../src/store/db";
 import { runMigrations } from "../src/store/migrations";
-import { testEngines } from "../src/store/testEngines";
+import { testEngines } from "../src/store/engines.testkit";
 import { readRecord, sampleListing, sampleSearch } from "./userFixtures";
 import { signUp, startUserServer, type TestUser, type UserTestServer } from "./userTestServer";
 

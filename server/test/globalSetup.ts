@@ -1,44 +1,14 @@
-import { spawn } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
+import { launchAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { freePort } from "../../scripts/processes.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {
     /** "host:port" of the Authentication emulator that the server tests share. */
     authEmulatorHost: string;
-  }
-}
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const projectId = "demo-velmora";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address
-          ? resolve(address.port)
-          : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-async function ready(host: string): Promise<boolean> {
-  try {
-    const answer = (await (await fetch(`http://${host}/`)).json()) as {
-      authEmulator?: { ready?: boolean };
-    };
-    return answer.authEmulator?.ready === true;
-  } catch {
-    return false;
   }
 }
 
@@ -50,9 +20,9 @@ async function ready(host: string): Promise<boolean> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const folder = await mkdtemp(join(tmpdir(), "velmora-auth-emulator-"));
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  const host = `127.0.0.1:${auth}`;
+  const configFile = join(folder, "firebase.json");
   await writeFile(
-    join(folder, "firebase.json"),
+    configFile,
     JSON.stringify({
       emulators: {
         auth: { host: "127.0.0.1", port: auth },
@@ -63,48 +33,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
       },
     }),
   );
-  const firebase = join(root, "node_modules", ".bin", "firebase");
-  const child = spawn(
-    firebase,
-    [
-      "emulators:start",
-      "--only",
-      "auth",
-      "--project",
-      projectId,
-      "--config",
-      join(folder, "firebase.json"),
-    ],
-    { cwd: folder, stdio: "ignore", detached: true },
-  );
-  let exited = false;
-  const exit = new Promise<void>((resolve) =>
-    child.once("exit", () => {
-      exited = true;
-      resolve();
-    }),
-  );
-  const stop = async () => {
-    if (!exited && child.pid) {
-      process.kill(-child.pid, "SIGTERM");
-      const timer = setTimeout(
-        () => child.pid && !exited && process.kill(-child.pid, "SIGKILL"),
-        10_000,
-      );
-      await exit;
-      clearTimeout(timer);
-    }
-    await rm(folder, { recursive: true, force: true });
-  };
-
-  const deadline = Date.now() + 90_000;
-  while (!(await ready(host))) {
-    if (exited || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the auth emulator did not start on ${host}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  const remove = () => rm(folder, { recursive: true, force: true });
+  let emulator;
+  try {
+    emulator = await launchAuthEmulator({
+      host: `127.0.0.1:${auth}`,
+      folder,
+      configFile,
+      quiet: true,
+    });
+  } catch (error) {
+    await remove();
+    throw error;
   }
-  project.provide("authEmulatorHost", host);
-  return stop;
+  project.provide("authEmulatorHost", emulator.host);
+  return async () => {
+    await emulator.stop();
+    await remove();
+  };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "./db";
-import { testEngines } from "./testEngines";
+import { testEngines } from "./engines.testkit";
 
 for (const engine of testEngines) {
   describe.skipIf(!engine.available)(`store engine: ${engine.name}`, () => {

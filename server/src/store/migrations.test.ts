@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Db } from "./db";
 import { readMigrations, runMigrations, type Migration } from "./migrations";
-import { testEngines } from "./testEngines";
+import { testEngines } from "./engines.testkit";
 
 function migration(id: number, name: string, sql: string): Migration {
   return { id, name, sql, checksum: `${id}:${sql}` };

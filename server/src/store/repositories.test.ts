@@ -4,7 +4,7 @@ import type { Db } from "./db";
 import { runMigrations } from "./migrations";
 import { releaseNotesRepository } from "./releaseNotesRepository";
 import { checkIntervals, subscriptionLimitsRepository } from "./subscriptionLimitsRepository";
-import { testEngines } from "./testEngines";
+import { testEngines } from "./engines.testkit";
 
 for (const engine of testEngines) {
   describe.skipIf(!engine.available)(`repositories on ${engine.name}`, () => {

@@ -7,7 +7,7 @@ import { filterProfileRepository } from "./filterProfileRepository";
 import { runMigrations } from "./migrations";
 import { deleteOwned, ownersOf } from "./ownedRows";
 import { savedSearchRepository } from "./savedSearchRepository";
-import { testEngines } from "./testEngines";
+import { testEngines } from "./engines.testkit";
 import { userRepository } from "./userRepository";
 import { watchedItemRepository } from "./watchedItemRepository";
 import { watchListRepository } from "./watchListRepository";

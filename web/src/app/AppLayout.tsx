@@ -3,7 +3,7 @@ import { App, Button, Flex, Layout, theme } from "antd";
 import { Suspense, lazy, useState, type CSSProperties } from "react";
 import { Link, Outlet, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
-import { useBreakPoint, type BreakPoint } from "../state/appStore";
+import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { ScreenSpinner } from "../ui/Spinner";
 import { useSavedLanguage } from "./useSavedLanguage";
 
@@ -14,9 +14,6 @@ const loadMenu = () => import("./AppMenuDrawer");
 const SearchBar = lazy(async () => ({ default: (await loadSearchBar()).SearchBar }));
 const AppMenuDrawer = lazy(async () => ({ default: (await loadMenu()).AppMenuDrawer }));
 void loadSearchBar();
-
-/** Below "lg" the screens take their compact forms, and so does the shell. */
-const compactBreakPoints: readonly BreakPoint[] = ["xxs", "xs", "sm", "md"];
 
 const footerLinks = [
   { to: "/about-us", label: "About us" },
@@ -47,7 +44,7 @@ export function AppLayout() {
   const { message } = App.useApp();
   const { token } = theme.useToken();
   const user = useCurrentUser();
-  const compact = compactBreakPoints.includes(useBreakPoint());
+  const compact = isCompactBreakPoint(useBreakPoint());
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
   useSavedLanguage();

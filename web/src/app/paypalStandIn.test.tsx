@@ -1,34 +1,33 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"resources":"usable"}
 // The page loads the PayPal script for real here (jsdom fetches and runs script elements), from
-// the back end's stand-in route on a real port.
+// the stand-in that the shared back end serves.
 import { PayPalButtons, PayPalScriptProvider } from "@paypal/react-paypal-js";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { installErrorHandling } from "../../../server/src/http/errors";
-import { paypalStandInPath, paypalStandInRoute } from "../../../server/src/http/paypalStandInRoute";
-import { standInSubscriptions } from "../../../server/src/payments/standInSubscriptions";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { paypalSdkBaseUrl } from "../api/settings";
+import { createAccount, signOutEverywhere } from "../test/emulatorAccounts";
+import { backendUrl, callBackend, otherDevice } from "../test/realBackend";
 import { paymentScriptOptions } from "./paymentScriptOptions";
 
 const plans = { Basic: "P-LOCALBASICPLAN0000000001", Premium: "P-LOCALPREMIUMPLAN00000001" };
 
-let app: FastifyInstance;
+let standInPath: string;
 let sdkBaseUrl: string;
 
-beforeAll(async () => {
+beforeAll(() => {
+  // The stand-in's path on the back end, as the client's settings name it for a local run.
+  if (!paypalSdkBaseUrl) throw new Error("These tests need the local run's PayPal stand-in");
+  standInPath = new URL(paypalSdkBaseUrl).pathname;
   // Loaded scripts run in jsdom's own global, which Vitest's `window` only copies from: what the
   // script defines there is passed through to the library, which reads `window.paypal`.
   const page = (globalThis as { jsdom?: { window: Record<string, unknown> } }).jsdom?.window;
   if (!page) throw new Error("These tests need Vitest's jsdom environment");
   Object.defineProperty(window, "paypal", { configurable: true, get: () => page.paypal });
-  app = Fastify();
-  installErrorHandling(app);
-  await app.register(paypalStandInRoute);
-  sdkBaseUrl = `${await app.listen({ host: "127.0.0.1", port: 0 })}${paypalStandInPath}`;
+  sdkBaseUrl = new URL(standInPath, backendUrl()).href;
 });
-afterAll(() => app.close());
+afterEach(() => signOutEverywhere());
 
 function subscribeButton(options: object, planId: string) {
   const outcome = {
@@ -56,16 +55,22 @@ function subscribeButton(options: object, planId: string) {
 describe("the PayPal stand-in", () => {
   it.each(Object.entries(plans))(
     "with the client's script options, subscribes to the %s plan with an id the back end's look-up knows",
-    async (_plan, planId) => {
+    async (plan, planId) => {
       const { approved, failed } = subscribeButton({}, planId);
       await userEvent
         .setup()
         .click(await screen.findByRole("button", { name: "Subscribe with PayPal" }));
       await waitFor(() => expect(approved).toHaveBeenCalledOnce());
       const id = String(approved.mock.calls[0]?.[0]);
-      const subscription = await standInSubscriptions(Object.values(plans)).lookUp(id);
-      expect(subscription).toEqual({ id, planId, status: "ACTIVE" });
       expect(failed).not.toHaveBeenCalled();
+      // The back end takes the plan only once its look-up confirms the subscription.
+      const account = await createAccount();
+      const device = await otherDevice(account);
+      const body = { uid: account.uid, subscriptionId: id, subscriptionType: plan };
+      expect(await device.call("POST", "/user-subscription", { body })).toEqual({
+        subscriptionType: plan,
+        subscriptionId: id,
+      });
     },
   );
 
@@ -80,11 +85,11 @@ describe("the PayPal stand-in", () => {
   });
 
   it("is not served without a valid client id", async () => {
-    const answer = await app.inject({
-      url: `${paypalStandInPath}?client-id=no%20spaces&vault=true`,
+    const answer = await callBackend("GET", standInPath, {
+      query: { "client-id": "no spaces", vault: "true" },
     });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ error: expect.stringMatching(/client-id/) as unknown });
-    expect((await app.inject({ url: paypalStandInPath })).statusCode).toBe(400);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.stringMatching(/client-id/) as unknown });
+    expect((await callBackend("GET", standInPath)).status).toBe(400);
   });
 });

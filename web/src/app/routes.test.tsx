@@ -1,25 +1,22 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BooleanParam, useQueryParam, withDefault } from "use-query-params";
 import { apiClient } from "../api/apiClient";
 import { en } from "../i18n/en";
 import { useAuthStore } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { renderRoutes } from "../test/renderScreen";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import { backendUrl } from "../test/realBackend";
 import { AppRoot } from "./AppRoot";
 import { routes } from "./routes";
 import type { RouteObject } from "react-router-dom";
 
 // The shell's search bar reads the signed-in user's record from a real back end; the public
 // suggestion service it also asks cannot be reached here, which it only logs.
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  apiClient.defaults.baseURL = backend.url;
+beforeAll(() => {
+  apiClient.defaults.baseURL = backendUrl();
 });
-afterAll(() => backend.close());
 beforeEach(() => {
   const logError = console.error.bind(console);
   vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {

@@ -1,11 +1,10 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useUserData } from "../api/userData";
-import { useBreakPoint } from "../state/appStore";
+import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import {
   ConditionLine,
   ImportLine,
-  isCompactBreakPoint,
   ItemNumberLine,
   LocationLine,
   PictureBox,

@@ -13,8 +13,8 @@ import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccoun
 import { createTestQueryClient } from "../test/queryClientWrapper";
 import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { amazonLinkBuilder } from "./amazonLinkBuilder";
-import { renderInPage, testListing } from "./cardTestKit";
-import { catalogueListings } from "./catalogueListings";
+import { renderInPage, testListing } from "./cards.testkit";
+import { catalogueListings } from "./catalogue.testkit";
 import { ItemMenu } from "./ItemMenu";
 import { ebaySiteUrl } from "./itemLinks";
 

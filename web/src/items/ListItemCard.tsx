@@ -1,13 +1,12 @@
 import { App } from "antd";
 import { useCallback } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useBreakPoint } from "../state/appStore";
+import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import {
   ConditionLine,
   DeliveryLine,
   ImportLine,
-  isCompactBreakPoint,
   ItemNumberLine,
   LocationLine,
   PictureBox,

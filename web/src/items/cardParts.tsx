@@ -3,7 +3,6 @@ import { Spin } from "antd";
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useCurrentUser } from "../identity/authStore";
-import type { BreakPoint } from "../state/appStore";
 import { getCountryAlpha3, getCountryName } from "../tables/countries";
 import { CountryFlag } from "../ui/CountryFlag";
 
@@ -24,13 +23,6 @@ export const watchedColour = "#ce1c00";
 export const unwatchedColour = "#595959";
 export const newConditionColour = "#519913";
 export const usedConditionColour = "#ef7020";
-
-const compactBreakPoints = new Set<BreakPoint>(["xxs", "xs", "sm", "md"]);
-
-/** From xxs to md the screens show the compact forms; from lg up the wide ones. */
-export function isCompactBreakPoint(breakPoint: BreakPoint): boolean {
-  return compactBreakPoints.has(breakPoint);
-}
 
 /** A new condition is one of the codes 1000 up to and excluding 2000. */
 export function isNewCondition(conditionId: number | string): boolean {

@@ -10,7 +10,7 @@ import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
 import { callBackend, startBackendProxy, type BackendProxy } from "../test/realBackend";
-import { catalogueListings } from "./catalogueListings";
+import { catalogueListings } from "./catalogue.testkit";
 import { DescriptionModal } from "./DescriptionModal";
 import { FeedbackModal } from "./FeedbackModal";
 import type { ItemFeedback } from "./itemDetails";

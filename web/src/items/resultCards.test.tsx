@@ -19,10 +19,10 @@ import {
   watchedColour,
   type CardForm,
 } from "./cardParts";
-import { lastLocation, renderInPage, testListing } from "./cardTestKit";
+import { lastLocation, renderInPage, testListing } from "./cards.testkit";
 import { GridItemCard } from "./GridItemCard";
 import { GridItemCompactCard } from "./GridItemCompactCard";
-import { startItemsTestBackend, type ItemsTestBackend } from "./itemsTestBackend";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { ListItemCard } from "./ListItemCard";
 import { ListItemCompactCard } from "./ListItemCompactCard";
 
@@ -41,10 +41,10 @@ const shownAt: Record<CardForm, BreakPoint> = {
   gridCompact: "sm",
 };
 
-let backend: ItemsTestBackend;
+let backend: BackendProxy;
 
 beforeAll(async () => {
-  backend = await startItemsTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -593,7 +593,7 @@ describe("signed in", () => {
       swap ? watchedColour : unwatchedColour,
     ]);
 
-    const release = backend.holdNext("POST /watchlist");
+    const release = backend.holdNext("POST", "/watchlist");
     await user.click(watchButton(card));
     await waitFor(() => expect(watchButton(card).getAttribute("aria-busy")).toBe("true"));
     expect(watchButton(card)).toHaveProperty("disabled", true);

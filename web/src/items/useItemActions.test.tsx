@@ -15,7 +15,7 @@ import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient } from "../test/queryClientWrapper";
 import { callBackend, startBackendProxy, type BackendProxy } from "../test/realBackend";
-import { lastLocation, renderInPage, testListing } from "./cardTestKit";
+import { lastLocation, renderInPage, testListing } from "./cards.testkit";
 import { useItemActions, type ItemActions } from "./useItemActions";
 
 let backend: BackendProxy;

@@ -9,7 +9,7 @@ import type { AuthUser } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
 import { startBackendProxy, type BackendProxy } from "../test/realBackend";
-import { testListing } from "./cardTestKit";
+import { testListing } from "./cards.testkit";
 import {
   stripUserData,
   useAddBlockedItem,

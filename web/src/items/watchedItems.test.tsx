@@ -7,17 +7,17 @@ import { fetchUserData } from "../api/userData";
 import type { AuthUser } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
-import { testListing } from "./cardTestKit";
-import { startItemsTestBackend, type ItemsTestBackend } from "./itemsTestBackend";
+import { testListing } from "./cards.testkit";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { fetchRoverSuffixes, usePreferredLocaleUrl } from "./preferredLocaleUrl";
 import { useAddWatchedItem, useDeleteWatchedItems } from "./watchedItems";
 
-let backend: ItemsTestBackend;
+let backend: BackendProxy;
 let user: AuthUser;
 let client: ReturnType<typeof createTestQueryClient>;
 
 beforeAll(async () => {
-  backend = await startItemsTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -116,7 +116,7 @@ describe("the preferred-site address", () => {
   }
 
   it("is the listing's own address until the suffix table arrives, then the preferred site's", async () => {
-    const release = backend.holdNext("GET /get-all-rover-suffixes");
+    const release = backend.holdNext("GET", "/get-all-rover-suffixes");
     const address = renderAddress("EBAY-AT");
     expect(address.current).toBe(itemUrl);
     release();

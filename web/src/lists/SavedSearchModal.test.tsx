@@ -4,14 +4,12 @@ import { ConfigProvider } from "antd";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
-import { stubResizeObserver } from "../search/searchTestKit";
 import {
   SavedSearchModal,
   type SavedSearchDraft,
   type SavedSearchFormValues,
 } from "./SavedSearchModal";
 
-stubResizeObserver();
 afterEach(() => vi.restoreAllMocks());
 
 const adding: SavedSearchDraft = { search: defaultSearchOptions, uid: "u1" };

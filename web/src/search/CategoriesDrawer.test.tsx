@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { useSearchStore } from "../state/searchStore";
 import { CategoriesDrawer } from "./CategoriesDrawer";
-import { renderWithShell } from "./searchTestKit";
+import { renderWithShell } from "./search.testkit";
 
 const categories = [
   { id: "11", name: "Lamps" },

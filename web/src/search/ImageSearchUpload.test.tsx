@@ -8,9 +8,7 @@ import { queryClient } from "../api/queryClient";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { ImageSearchUpload, imageSearchHint } from "./ImageSearchUpload";
-import { renderWithShell, stubResizeObserver } from "./searchTestKit";
-
-stubResizeObserver();
+import { renderWithShell } from "./search.testkit";
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);

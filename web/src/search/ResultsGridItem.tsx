@@ -1,8 +1,7 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { isCompactBreakPoint } from "../items/cardParts";
 import { GridItemCard } from "../items/GridItemCard";
 import { GridItemCompactCard } from "../items/GridItemCompactCard";
-import { useBreakPoint } from "../state/appStore";
+import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 
 /** A result of the grid in the cell form of the screen size. */
 export function ResultsGridItem({ item }: { item: SearchItem }) {

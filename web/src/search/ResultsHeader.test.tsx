@@ -5,22 +5,27 @@ import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/sear
 import type { UserData } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
-import { queryKeys } from "../api/queryKeys";
+import { userDataQuery } from "../api/userData";
 import { useAuthStore } from "../identity/authStore";
 import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { emptyRecord, startTestBackend, type TestBackend } from "../test/testBackend";
+import {
+  callBackend,
+  otherDevice,
+  startBackendProxy,
+  type BackendProxy,
+} from "../test/realBackend";
 import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
 import { ResultsHeader } from "./ResultsHeader";
-import { renderWithShell, resultsAddress } from "./searchTestKit";
+import { renderWithShell, resultsAddress } from "./search.testkit";
 
-let backend: TestBackend;
+let backend: BackendProxy;
 let push: WsTestServer;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -46,6 +51,14 @@ afterEach(async () => {
   await signOutEverywhere();
   vi.restoreAllMocks();
 });
+
+/** The back end's rate between two currencies, as the sender will read it. */
+async function rate(from: string, to: string): Promise<number> {
+  const answer = await callBackend("GET", "/convert", { query: { from, to, amount: "1" } });
+  const found = (answer.body as { rates: Record<string, number> }).rates[to];
+  if (found === undefined) throw new Error(`no rate from ${from} to ${to}`);
+  return found;
+}
 
 function searchFor(keywords: string, changes: (search: SearchOptions) => void = () => undefined) {
   const search = structuredClone(defaultSearchOptions);
@@ -124,10 +137,8 @@ describe("the results screen's sender", () => {
 
   it("converts the price range once, however often it is evaluated while the rate is read", async () => {
     useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
-    const release = backend.holdNext("GET", "/convert", {
-      status: 200,
-      body: { rates: { GBP: 2 } },
-    });
+    const euroToPound = await rate("EUR", "GBP");
+    const release = backend.holdNext("GET", "/convert");
     renderHeader(
       searchFor("rug", (s) => {
         s.commonOptions.priceRange = { min: 10, max: 25 };
@@ -149,16 +160,16 @@ describe("the results screen's sender", () => {
     await settle();
     expect(searchFrames()).toHaveLength(1);
     const sent = searchFrames()[0]?.payload as SearchOptions;
-    expect(sent.commonOptions.priceRange).toEqual({ min: 20, max: 50 });
+    expect(sent.commonOptions.priceRange).toEqual({ min: 10 * euroToPound, max: 25 * euroToPound });
     expect(sent.advancedOptions.displayCurrency).toBe("GBP");
     expect(backend.requests.filter((r) => r.path === "/convert")).toHaveLength(1);
   });
 
   it("leaves the permission after a failed rate read and sends at the next watched change", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
+    // A currency the back end has no rate for makes the read fail for real.
+    useAppStore.getState().updateAppLocalSettings({ currency: "ZZZ" });
     useSearchStore.setState({ categories: [{ id: "1", name: "Old" }] });
-    backend.failNext("GET", "/convert", 502, { error: "rates are down" });
     renderHeader(
       searchFor("vase", (s) => {
         s.commonOptions.priceRange = { max: 40 };
@@ -171,7 +182,9 @@ describe("the results screen's sender", () => {
     expect(store.canExecuteNewSearch).toBe(true);
     expect(store.currentSearch.commonOptions.keywords).toBe("vase");
     expect(store.categories).toEqual([]);
+    expect(backend.requests.find((r) => r.path === "/convert")?.status).toBe(400);
 
+    useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
     act(() => useAuthStore.setState({ isAllSetForSearch: false }));
     act(() => useAuthStore.setState({ isAllSetForSearch: true }));
     await push.waitFor(() => searchFrames().length === 1);
@@ -182,10 +195,7 @@ describe("the results screen's sender", () => {
 
   it("sends only the newer search when the address changes while a rate is read", async () => {
     useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
-    const release = backend.holdNext("GET", "/convert", {
-      status: 200,
-      body: { rates: { GBP: 2 } },
-    });
+    const release = backend.holdNext("GET", "/convert");
     const older = searchFor("old", (s) => {
       s.commonOptions.priceRange = { min: 5 };
       s.advancedOptions.displayCurrency = "EUR";
@@ -203,20 +213,37 @@ describe("the results screen's sender", () => {
   });
 
   it("signed in: carries the user's block lists, preferences, uid and currency", async () => {
-    const user = await signIn(await createAccount());
-    const record: UserData = {
-      ...emptyRecord(user.uid),
-      currency: "USD",
-      preferredLocale: "EBAY-GB",
-      itemsPerPage: "200",
-      blockedSellers: ["bad_seller"],
-      blockedCountries: ["CN"],
-      blockedItems: [
-        { _id: "b1", uid: user.uid, ebayItemId: "v1|111|0", imageUrl: "", title: "", url: "" },
-        { _id: "b2", uid: user.uid, ebayItemId: "v1|222|0", imageUrl: "", title: "", url: "" },
-      ],
-    };
-    queryClient.setQueryData(queryKeys.userData(user.uid), record);
+    const account = await createAccount();
+    // The record as the user's other device left it.
+    const device = await otherDevice(account);
+    const record = (await device.call("GET", "/userprofile", {
+      query: { uid: account.uid },
+    })) as UserData;
+    const {
+      searches: _s,
+      watchedItems: _w,
+      filterProfiles: _f,
+      blockedItems: _b,
+      ...fields
+    } = record;
+    await device.call("PUT", "/userprofile", {
+      body: {
+        ...fields,
+        currency: "USD",
+        preferredLocale: "EBAY-GB",
+        itemsPerPage: "200",
+        blockedSellers: ["bad_seller"],
+        blockedCountries: ["CN"],
+      },
+    });
+    for (const ebayItemId of ["v1|222|0", "v1|111|0"]) {
+      await device.call("POST", "/blocked-items", {
+        body: { uid: account.uid, ebayItemId, imageUrl: "", title: "", url: "" },
+      });
+    }
+    const user = await signIn(account);
+    // As the start-up does: searches wait until the signed-in user's record has been read.
+    await queryClient.fetchQuery(userDataQuery(user));
     useAppStore.getState().updateAppLocalSettings({ preferredLocale: "EBAY-DE", currency: "EUR" });
     renderHeader(searchFor("chair", (s) => (s.advancedOptions.displayCurrency = "USD")));
 

@@ -1,8 +1,7 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { isCompactBreakPoint } from "../items/cardParts";
 import { ListItemCard } from "../items/ListItemCard";
 import { ListItemCompactCard } from "../items/ListItemCompactCard";
-import { useBreakPoint } from "../state/appStore";
+import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 
 /** A result of the list in the card form of the screen size. */
 export function ResultsListItem({ item }: { item: SearchItem }) {

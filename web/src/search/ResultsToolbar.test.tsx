@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import type { UserData } from "@velmora/contract/userData";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
@@ -9,19 +10,22 @@ import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import {
+  otherDevice,
+  startBackendProxy,
+  type BackendProxy,
+  type OtherDevice,
+} from "../test/realBackend";
 import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
 import { ResultsToolbar } from "./ResultsToolbar";
 import { imageSearchSaveHint } from "./ResultsToolbar";
-import { renderWithShell, stubResizeObserver } from "./searchTestKit";
+import { renderWithShell } from "./search.testkit";
 
-stubResizeObserver();
-
-let backend: TestBackend;
+let backend: BackendProxy;
 let push: WsTestServer;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());
@@ -202,8 +206,12 @@ describe("ResultsToolbar", () => {
 
   describe("signed in", () => {
     let uid: string;
+    let device: OtherDevice;
     beforeEach(async () => {
-      uid = (await signIn(await createAccount())).uid;
+      const account = await createAccount();
+      // The record exists once it has been read, as the sign-in does before anything else.
+      device = await otherDevice(account);
+      uid = (await signIn(account)).uid;
       current((s) => (s.commonOptions.keywords = "brass lamp"));
     });
 
@@ -235,17 +243,25 @@ describe("ResultsToolbar", () => {
         checkInterval: null,
         notifyEnabled: false,
       });
-      expect(backend.records.get(uid)?.searches[0]?.description).toBe("brass");
+      const record = (await device.call("GET", "/userprofile", { query: { uid } })) as UserData;
+      expect(record.searches.map((search) => search.description)).toEqual(["brass"]);
     });
 
     it("reports a failed save with the back end's text and leaves the dialog open", async () => {
-      backend.failNext("POST", "/saved-searches", 400, { error: "Your plan allows no more." });
       const { user } = renderToolbar();
       await user.click(screen.getByRole("button", { name: "Save search" }));
       const dialog = await screen.findByRole("dialog");
+      // The Free plan has no searches that notify every hour: the back end refuses the save.
+      await user.click(within(dialog).getByRole("checkbox", { name: "Enable Notifications" }));
+      await user.click(within(dialog).getByRole("combobox"));
+      await user.click(await screen.findByText("Every Hour"));
       await user.click(within(dialog).getByRole("button", { name: "Add" }));
       expect(await screen.findByText("Update Failed")).toBeTruthy();
-      expect(screen.getByText("Your plan allows no more.")).toBeTruthy();
+      const post = backend.requests.find(
+        (r) => r.method === "POST" && r.path === "/saved-searches",
+      );
+      expect(post?.status).toBe(409);
+      expect(screen.getByText(/^Your Free plan has no saved searches that notify/)).toBeTruthy();
       expect(screen.getByRole("dialog")).toBeTruthy();
     });
   });

@@ -7,14 +7,7 @@ import { useAppStore, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { suggestionService } from "./fetchSearchSuggestions";
 import { SearchBar } from "./SearchBar";
-import {
-  renderWithShell,
-  startSuggestionStandIn,
-  stubResizeObserver,
-  type SuggestionStandIn,
-} from "./searchTestKit";
-
-stubResizeObserver();
+import { renderWithShell, startSuggestionStandIn, type SuggestionStandIn } from "./search.testkit";
 
 let suggestions: SuggestionStandIn;
 

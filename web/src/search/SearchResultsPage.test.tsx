@@ -12,10 +12,8 @@ import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore, type SearchState } from "../state/searchStore";
 import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
-import { resultsAddress, stubResizeObserver } from "./searchTestKit";
+import { resultsAddress } from "./search.testkit";
 import { SearchResultsPage } from "./SearchResultsPage";
-
-stubResizeObserver();
 
 let push: WsTestServer;
 

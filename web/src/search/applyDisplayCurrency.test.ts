@@ -7,13 +7,13 @@ import {
 import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
 import { queryKeys } from "../api/queryKeys";
-import { startTestBackend, type TestBackend } from "../test/testBackend";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { applyDisplayCurrency } from "./applyDisplayCurrency";
 
-let backend: TestBackend;
+let backend: BackendProxy;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
 });
 afterAll(() => backend.close());

@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { createRef, type Ref } from "react";
 import { VirtuosoGridMockContext, VirtuosoMockContext } from "react-virtuoso";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../api/apiClient";
-import { renderInPage, testListing } from "../items/cardTestKit";
-import { startItemsTestBackend, type ItemsTestBackend } from "../items/itemsTestBackend";
+import { renderInPage, testListing } from "../items/cards.testkit";
+import { backendUrl } from "../test/realBackend";
 import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore, type AppLocalSettings, type BreakPoint } from "../state/appStore";
 import { useSearchStore, type SearchState } from "../state/searchStore";
@@ -18,13 +18,9 @@ import { ResultsList } from "./ResultsList";
 import { scrollToTop } from "./scrollToTop";
 
 let server: WsTestServer;
-let backend: ItemsTestBackend;
-
-beforeAll(async () => {
-  backend = await startItemsTestBackend();
-  apiClient.defaults.baseURL = backend.url;
+beforeAll(() => {
+  apiClient.defaults.baseURL = backendUrl();
 });
-afterAll(() => backend.close());
 
 beforeEach(async () => {
   useAppStore.setState(useAppStore.getInitialState(), true);

@@ -19,6 +19,13 @@ export const BreakPoint = {
 } as const;
 export type BreakPoint = (typeof BreakPoint)[keyof typeof BreakPoint];
 
+const compactBreakPoints = new Set<BreakPoint>(["xxs", "xs", "sm", "md"]);
+
+/** From xxs to md the screens and the shell take their compact forms; from lg up the wide ones. */
+export function isCompactBreakPoint(breakPoint: BreakPoint): boolean {
+  return compactBreakPoints.has(breakPoint);
+}
+
 /** The device's own settings; any of them may be unset. */
 export type AppLocalSettings = Partial<{
   [Name in keyof typeof localSettingsMembers]: z.output<(typeof localSettingsMembers)[Name]>;

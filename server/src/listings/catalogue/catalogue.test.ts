@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { rateOf, roundAmount } from "../../money/rates";
 import { createCatalogue, type Catalogue } from "./catalogue";
 import { catalogueSites } from "./sites";
-import { allPages, fullRecords, optionsWith, requestFor, testNow } from "./testSupport";
+import { allPages, fullRecords, optionsWith, requestFor, testNow } from "./catalogue.testkit";
 
 const catalogue = createCatalogue({ seed: 7, now: testNow });
 let records: SearchItem[] = [];

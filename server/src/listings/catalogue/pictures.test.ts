@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { DecodedImage, Picture } from "../listingSource";
 import { createCatalogue } from "./catalogue";
 import { decodePicture, PictureCache, pictureHeight, pictureWidth } from "./pictures";
-import { allSites, optionsWith, requestFor, testNow } from "./testSupport";
+import { allSites, optionsWith, requestFor, testNow } from "./catalogue.testkit";
 
 const catalogue = createCatalogue({ seed: 11, now: testNow });
 const nameOf = (address: string) => address.replace("/pictures/", "");

@@ -14,7 +14,7 @@ import {
   requestFor,
   summaryIds,
   testNow,
-} from "./testSupport";
+} from "./catalogue.testkit";
 import { words } from "./textIndex";
 
 const catalogue = createCatalogue({ seed: 3, now: testNow });

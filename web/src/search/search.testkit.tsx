@@ -4,7 +4,6 @@ import type { AddressInfo } from "node:net";
 import { render } from "@testing-library/react";
 import { App, ConfigProvider } from "antd";
 import { StrictMode, useEffect, type ReactNode } from "react";
-import { vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
 import { queryClient } from "../api/queryClient";
@@ -59,19 +58,6 @@ export function renderWithShell(ui: ReactNode, initialEntry = "/") {
     </StrictMode>,
   );
   return { ...result, router: probe };
-}
-
-/** jsdom has no ResizeObserver; the kit's popups measure themselves with one. */
-export function stubResizeObserver(): void {
-  if (typeof globalThis.ResizeObserver === "function") return;
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
 }
 
 export interface SuggestionStandIn {

@@ -5,21 +5,7 @@ import { App, ConfigProvider } from "antd";
 import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { vi } from "vitest";
 import { createTestQueryClient } from "../test/queryClientWrapper";
-
-// jsdom has no layout and no ResizeObserver; the kit's tooltips, spinners and the gallery observe
-// sizes, so they get an observer that never reports. (Only until the shared test set-up has one.)
-if (!("ResizeObserver" in globalThis)) {
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-}
 
 /** A listing of the sample kind: a Buy It Now offer in the US with every member set. */
 export function testListing(overrides: Partial<SearchItem> = {}): SearchItem {
