@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pingText } from "@velmora/contract/push";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useSearchStore } from "../state/searchStore";
-import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
+import type { WsTestServer } from "../test/wsTestServer";
 import { usePushChannel } from "./usePushChannel";
-import { pushAddress, webSocketService } from "./webSocketService";
+import { webSocketService } from "./webSocketService";
 
 let server: WsTestServer;
 const store = () => useSearchStore.getState();
@@ -35,17 +36,11 @@ async function sent(): Promise<unknown[]> {
 beforeEach(async () => {
   useSearchStore.setState(useSearchStore.getInitialState(), true);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startWsTestServer();
-  webSocketService.defaultAddress = () =>
-    pushAddress(webSocketService.sessionId, "http:", server.httpUrl);
-  webSocketService.connect();
-  await server.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+  server = await openPushChannel();
 });
 
 afterEach(async () => {
-  clearInterval(webSocketService.pingInterval);
-  webSocketService.disconnect();
-  await server.close();
+  await closePushChannel(server);
   await server.waitFor(() => webSocketService.readyState === WebSocket.CLOSED);
   vi.restoreAllMocks();
 });

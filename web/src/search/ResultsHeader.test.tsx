@@ -7,7 +7,6 @@ import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
 import { userDataQuery } from "../api/userData";
 import { useAuthStore } from "../identity/authStore";
-import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
@@ -17,7 +16,8 @@ import {
   startBackendProxy,
   type BackendProxy,
 } from "../test/realBackend";
-import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
+import type { WsTestServer } from "../test/wsTestServer";
 import { ResultsHeader } from "./ResultsHeader";
 import { renderWithShell, resultsAddress } from "./search.testkit";
 
@@ -37,17 +37,11 @@ beforeEach(async () => {
   queryClient.clear();
   backend.requests.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  push = await startWsTestServer();
-  webSocketService.defaultAddress = () =>
-    pushAddress(webSocketService.sessionId, "http:", push.httpUrl);
-  webSocketService.connect();
-  await push.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+  push = await openPushChannel();
 });
 
 afterEach(async () => {
-  clearInterval(webSocketService.pingInterval);
-  webSocketService.disconnect();
-  await push.close();
+  await closePushChannel(push);
   await signOutEverywhere();
   vi.restoreAllMocks();
 });

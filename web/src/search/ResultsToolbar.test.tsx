@@ -6,7 +6,6 @@ import type { UserData } from "@velmora/contract/userData";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
-import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
@@ -16,7 +15,8 @@ import {
   type BackendProxy,
   type OtherDevice,
 } from "../test/realBackend";
-import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
+import type { WsTestServer } from "../test/wsTestServer";
 import { ResultsToolbar } from "./ResultsToolbar";
 import { imageSearchSaveHint } from "./ResultsToolbar";
 import { renderWithShell } from "./search.testkit";
@@ -36,17 +36,11 @@ beforeEach(async () => {
   queryClient.clear();
   backend.requests.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  push = await startWsTestServer();
-  webSocketService.defaultAddress = () =>
-    pushAddress(webSocketService.sessionId, "http:", push.httpUrl);
-  webSocketService.connect();
-  await push.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+  push = await openPushChannel();
 });
 
 afterEach(async () => {
-  clearInterval(webSocketService.pingInterval);
-  webSocketService.disconnect();
-  await push.close();
+  await closePushChannel(push);
   await signOutEverywhere();
   vi.restoreAllMocks();
 });

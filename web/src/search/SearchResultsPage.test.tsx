@@ -8,10 +8,10 @@ import type { SearchFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { queryClient } from "../api/queryClient";
 import { useAuthStore } from "../identity/authStore";
-import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore, type SearchState } from "../state/searchStore";
-import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
+import type { WsTestServer } from "../test/wsTestServer";
 import { resultsAddress } from "./search.testkit";
 import { SearchResultsPage } from "./SearchResultsPage";
 
@@ -22,17 +22,11 @@ beforeEach(async () => {
   useAppStore.setState(useAppStore.getInitialState(), true);
   queryClient.clear();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  push = await startWsTestServer();
-  webSocketService.defaultAddress = () =>
-    pushAddress(webSocketService.sessionId, "http:", push.httpUrl);
-  webSocketService.connect();
-  await push.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+  push = await openPushChannel();
 });
 
 afterEach(async () => {
-  clearInterval(webSocketService.pingInterval);
-  webSocketService.disconnect();
-  await push.close();
+  await closePushChannel(push);
   vi.restoreAllMocks();
 });
 

@@ -7,10 +7,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { apiClient } from "../api/apiClient";
 import { renderInPage, testListing } from "../items/cards.testkit";
 import { backendUrl } from "../test/realBackend";
-import { pushAddress, webSocketService } from "../push/webSocketService";
 import { useAppStore, type AppLocalSettings, type BreakPoint } from "../state/appStore";
 import { useSearchStore, type SearchState } from "../state/searchStore";
-import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
+import type { WsTestServer } from "../test/wsTestServer";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import type { ResultsViewHandle } from "./resultsLayout";
 import { ResultsGrid } from "./ResultsGrid";
@@ -26,16 +26,10 @@ beforeEach(async () => {
   useAppStore.setState(useAppStore.getInitialState(), true);
   useSearchStore.setState(useSearchStore.getInitialState(), true);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  server = await startWsTestServer();
-  webSocketService.defaultAddress = () =>
-    pushAddress(webSocketService.sessionId, "http:", server.httpUrl);
-  webSocketService.connect();
-  await server.waitFor(() => webSocketService.readyState === WebSocket.OPEN);
+  server = await openPushChannel();
 });
 afterEach(async () => {
-  clearInterval(webSocketService.pingInterval);
-  webSocketService.disconnect();
-  await server.close();
+  await closePushChannel(server);
   vi.restoreAllMocks();
 });
 
