@@ -42,6 +42,11 @@ function zones({ forTests }) {
       from: `web/src/{${[...features, "app"].join(",")}}/**`,
       message: "A shared layer serves every feature and imports none of them.",
     },
+    {
+      target: `web/src/{${features.join(",")}}/**`,
+      from: "web/src/app/**",
+      message: "The shell draws the features; they do not import it.",
+    },
     ...features.flatMap((feature) => {
       // Written as a glob pattern, as the rule wants exceptions to be when zones are.
       const files = featureExports[feature];
