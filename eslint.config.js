@@ -18,6 +18,8 @@ const featureExports = {
     "ListItemCompactCard.tsx",
     "GridItemCard.tsx",
     "GridItemCompactCard.tsx",
+    // The calls on the user record that every screen changing it makes.
+    "userRecordCalls.ts",
   ],
   account: [],
   lists: ["SavedSearchModal.tsx"],

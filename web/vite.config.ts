@@ -13,7 +13,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       siteFilesPlugin(env.VITE_SITE_URL || "http://127.0.0.1:8080"),
-      initialScriptBudgetPlugin(300_000),
+      // The stores check what they read back from the device with the contract's schemas as they
+      // are created, so the schema parser (zod/mini, some 7 kB) is part of the first download.
+      initialScriptBudgetPlugin(310_000),
     ],
     server: {
       host: "127.0.0.1",

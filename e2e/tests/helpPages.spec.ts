@@ -1,21 +1,25 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import { unsubscribeLink } from "../../server/src/notify/unsubscribeSignature";
-import { appFeedbackRepository } from "../../server/src/store/appFeedbackRepository";
-import { userRepository } from "../../server/src/store/userRepository";
+import {
+  startOwnTestBackend,
+  unsubscribeLink,
+  type OwnTestBackend,
+} from "@velmora/server/testHarness";
 import { signUpAndVerify } from "../support/accounts";
-import { startOwnBackEnd, type OwnBackEnd } from "../support/ownBackEnd";
 
 // The help, contact, about, terms and unsubscribe screens, open to every visitor. The contact
 // form and the unsubscribe link are checked against a back end whose store the test can read.
 
-const test = base.extend<object, { backEnd: OwnBackEnd }>({
+const test = base.extend<object, { backEnd: OwnTestBackend }>({
   backEnd: [
     // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures it needs from this pattern
     async ({}, use) => {
-      const backEnd = await startOwnBackEnd();
+      const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
+      if (!authEmulatorHost)
+        throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
+      const backEnd = await startOwnTestBackend({ authEmulatorHost });
       await use(backEnd);
-      await backEnd.close();
+      await backEnd.stop();
     },
     { scope: "worker" },
   ],
@@ -76,7 +80,7 @@ test("feedback from a signed-out visitor is stored, thanked for, and the page go
   await page.getByRole("button", { name: "Send" }).click();
   await expect(page.getByText("Thank you for your feedback.")).toBeVisible();
   await expect(page.getByText("Your feedback has been received.")).toBeVisible();
-  const stored = await appFeedbackRepository(backEnd.db).latest(10);
+  const stored = await backEnd.store.latestFeedback(10);
   expect(stored.filter((entry) => entry.email === sent.email)).toEqual([
     expect.objectContaining({ name: sent.name, email: sent.email, comment: sent.feedback }),
   ]);
@@ -91,16 +95,14 @@ test("a signed-in user finds the e-mail filled in on the contact form", async ({
   await expect(page.getByLabel("Name")).toHaveValue("");
 });
 
-async function subscribedUser(backEnd: OwnBackEnd): Promise<string> {
+async function subscribedUser(backEnd: OwnTestBackend): Promise<string> {
   const uid = `reader-${randomUUID()}`;
-  const users = userRepository(backEnd.db);
-  await users.create(uid, `${uid}@example.org`);
-  await users.update(uid, { notificationsOn: true });
+  await backEnd.store.addSubscribedUser(uid, `${uid}@example.org`);
   return uid;
 }
 
-const notificationsOn = async (backEnd: OwnBackEnd, uid: string) =>
-  (await userRepository(backEnd.db).fields(uid))?.notificationsOn;
+const notificationsOn = (backEnd: OwnTestBackend, uid: string) =>
+  backEnd.store.notificationsOn(uid);
 
 test("the signed link of an e-mail turns the user's e-mails off", async ({ page, backEnd }) => {
   const uid = await subscribedUser(backEnd);

@@ -1,12 +1,12 @@
+import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import { startProcess } from "../../scripts/processes.mjs";
 
 // The back end as other workspaces' tests use it: the real service, started as `npm start`
 // starts it, on a free port of 127.0.0.1 with a store in memory. The client's tests and the
 // browser tests share one each per run; each test makes its own users.
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const startTimeoutMs = 90_000;
 
 export interface TestBackendOptions {
@@ -31,6 +31,10 @@ export async function startTestBackend({
   logFile,
   settings = {},
 }: TestBackendOptions): Promise<TestBackend> {
+  // Loaded and worked out here, not when the module loads: a test in a page environment that
+  // only signs links has no file addresses.
+  const { startProcess } = await import("../../scripts/processes.mjs");
+  const root = fileURLToPath(new URL("../..", import.meta.url));
   const log = logFile ? createWriteStream(logFile) : undefined;
   const backend = startProcess(`${root}node_modules/.bin/tsx`, ["server/src/main.ts"], {
     cwd: root,
@@ -63,4 +67,77 @@ export async function startTestBackend({
     await stop();
     throw error;
   }
+}
+
+// What tests sign as the back end's e-mails do.
+export { unsubscribeLink, unsubscribeSignature } from "../src/notify/unsubscribeSignature";
+
+/** What a test may read and prepare in the store of a back end of its own. */
+export interface OwnBackendStore {
+  /** The newest stored feedback entries, newest first. */
+  latestFeedback(limit: number): Promise<{ name: string; email: string; comment: string }[]>;
+  /** A user record made as the first read of a signed-in user makes it, with e-mails on. */
+  addSubscribedUser(uid: string, email: string): Promise<void>;
+  /** Whether the user's e-mails are on; undefined for a user with no record. */
+  notificationsOn(uid: string): Promise<boolean | undefined>;
+}
+
+export interface OwnTestBackend extends TestBackend {
+  store: OwnBackendStore;
+  /** The key this back end checks unsubscribe links with. */
+  unsubscribeSecret: string;
+}
+
+/**
+ * A back end of a test's own, in the test's process: the real server with a small catalogue
+ * and the built client (when there is one), on a free port, over a store that the test can read
+ * through `store`. For checks of what was stored that no call of the API shows a visitor.
+ */
+export async function startOwnTestBackend({
+  authEmulatorHost,
+}: Pick<TestBackendOptions, "authEmulatorHost">): Promise<OwnTestBackend> {
+  // Loaded here, so that a test that only signs links does not load the whole server.
+  const [{ buildServer }, { readSettings }, { openPglite }, feedback, users] = await Promise.all([
+    import("../src/app"),
+    import("../src/settings"),
+    import("../src/store/pgliteDb"),
+    import("../src/store/appFeedbackRepository"),
+    import("../src/store/userRepository"),
+  ]);
+  const unsubscribeSecret = `own-${randomUUID()}`;
+  const settings = readSettings({
+    HOST: "127.0.0.1",
+    PORT: "0",
+    LOG_LEVEL: "warn",
+    DATA_DIR: "memory://",
+    CATALOGUE_SIZE: "500",
+    FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+    UNSUBSCRIBE_SECRET: unsubscribeSecret,
+  });
+  const db = await openPglite("memory://");
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer(settings, { db });
+    await app.listen({ host: settings.HOST, port: 0 });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    unsubscribeSecret,
+    store: {
+      latestFeedback: (limit) => feedback.appFeedbackRepository(db).latest(limit),
+      async addSubscribedUser(uid, email) {
+        await users.userRepository(db).create(uid, email);
+        await users.userRepository(db).update(uid, { notificationsOn: true });
+      },
+      notificationsOn: async (uid) => (await users.userRepository(db).fields(uid))?.notificationsOn,
+    },
+    stop: async () => {
+      await app.close();
+      await db.close();
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { unsubscribe } from "../notify/unsubscribe";
 import type { Db } from "../store/db";
 import { parseInput } from "./errors";
-import { uidSchema } from "./userInputs";
+import { uidSchema } from "@velmora/contract/userDataRequests";
 
 const unregisterQuery = z.object({ uid: uidSchema, sig: z.string().optional() });
 

@@ -15,7 +15,7 @@ import {
   it,
   vi,
 } from "vitest";
-import { unsubscribeSignature } from "../../../server/src/notify/unsubscribeSignature";
+import { unsubscribeSignature } from "@velmora/server/testHarness";
 import { apiClient } from "../api/apiClient";
 import { stripUserData } from "../items/userRecordCalls";
 import { createAccount } from "../test/emulatorAccounts";
