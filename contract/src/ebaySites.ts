@@ -1,12 +1,16 @@
 import * as z from "zod/mini";
 
-/** One eBay site: how the client offers it, and what links, tracking and category reads need. */
-export interface EbaySite {
+/** An eBay site by its two ids: what a category read needs. */
+export interface EbaySiteNumber {
   /** eBay global id, such as "EBAY-US". */
   value: string;
-  name: string;
   /** eBay's numeric site id, used by category reads and in tracked links. */
   siteId: number;
+}
+
+/** One eBay site the service searches: how the client offers it, and what links and tracking need. */
+export interface EbaySite extends EbaySiteNumber {
+  name: string;
   /** The host of the site's listing pages. */
   host: string;
   /** ISO 4217 code of the site's currency. */
@@ -15,8 +19,11 @@ export interface EbaySite {
   rotationId: string;
 }
 
-/** The eBay sites the service searches, in the order they are offered. */
-export const ebaySites: readonly EbaySite[] = [
+/**
+ * Every eBay site: first those the service searches, in the order they are offered, then those
+ * that only category reads can name.
+ */
+const siteTable: readonly (EbaySite | EbaySiteNumber)[] = [
   site("EBAY-US", "United States", 0, "www.ebay.com", "USD", "711-53200-19255-0"),
   site("EBAY-GB", "UK", 3, "www.ebay.co.uk", "GBP", "710-53481-19255-0"),
   site("EBAY-AU", "Australia", 15, "www.ebay.com.au", "AUD", "705-53470-19255-0"),
@@ -31,6 +38,13 @@ export const ebaySites: readonly EbaySite[] = [
   site("EBAY-NL", "Netherlands", 146, "www.ebay.nl", "EUR", "1346-53482-19255-0"),
   site("EBAY-CH", "Switzerland", 193, "www.ebay.ch", "CHF", "5222-53480-19255-0"),
   site("EBAY-PL", "Poland", 212, "www.ebay.pl", "PLN", "4908-226936-19255-0"),
+  { value: "EBAY-FRBE", siteId: 23 },
+  { value: "EBAY-FRCA", siteId: 210 },
+  { value: "EBAY-HK", siteId: 201 },
+  { value: "EBAY-MOTOR", siteId: 100 },
+  { value: "EBAY-MY", siteId: 207 },
+  { value: "EBAY-PH", siteId: 211 },
+  { value: "EBAY-SG", siteId: 216 },
 ];
 
 function site(
@@ -44,6 +58,11 @@ function site(
   return { value, name, siteId, host, currency, rotationId };
 }
 
+/** The eBay sites the service searches, in the order they are offered. */
+export const ebaySites: readonly EbaySite[] = siteTable.filter(
+  (row): row is EbaySite => "host" in row,
+);
+
 const shortNames: Record<string, string> = { "EBAY-US": "US", "EBAY-NLBE": "Belgium" };
 
 /** The same sites with the shorter labels used on narrow screens. */
@@ -52,13 +71,23 @@ export const ebaySitesShort: readonly Pick<EbaySite, "value" | "name">[] = ebayS
   name: shortNames[row.value] ?? row.name,
 }));
 
-/** The global ids of the sites, in the table's order. */
-export const ebaySiteIds = ebaySites.map((row) => row.value) as [string, ...string[]];
+/** The global ids of the sites the service searches, in the table's order. */
+export const ebayGlobalIds = ebaySites.map((row) => row.value) as [string, ...string[]];
 
-/** The global id of one of the sites. */
-export const ebaySiteIdSchema = z.enum(ebaySiteIds);
+/** The global id of one of the sites the service searches. */
+export const ebaySiteIdSchema = z.enum(ebayGlobalIds);
 
 /** The row of a global id; undefined for an id the service does not search ("EBAY-MOTOR"). */
 export function findEbaySite(globalId: string | null | undefined): EbaySite | undefined {
   return ebaySites.find((row) => row.value === globalId);
+}
+
+/** eBay's numeric site id of every eBay global id, also of the sites the service does not search. */
+export const ebaySiteIds: Readonly<Record<string, number>> = Object.fromEntries(
+  siteTable.map((row) => [row.value, row.siteId]),
+);
+
+/** Whether a number is eBay's numeric id of one of its sites. */
+export function isEbaySiteId(siteId: number): boolean {
+  return siteTable.some((row) => row.siteId === siteId);
 }

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { ebaySiteIds } from "./ebaySites";
+import { ebayGlobalIds } from "./ebaySites";
 import { defaultItemsPerPage, MessageType } from "./push";
 import { countryCodeSchema, searchOptionsSchema } from "./searchOptionsSchema";
 
@@ -40,7 +40,7 @@ export const searchExtraPayloadSchema = z.pipe(
     blockedSellers: extra?.blockedSellers ?? [],
     blockedCountries: extra?.blockedCountries ?? [],
     blockedItems: extra?.blockedItems ?? [],
-    preferredLocale: ebaySiteIds.find((site) => site === extra?.preferredLocale),
+    preferredLocale: ebayGlobalIds.find((site) => site === extra?.preferredLocale),
     itemsPerPage: extra?.itemsPerPage == null ? defaultItemsPerPage : Number(extra.itemsPerPage),
     uid: extra?.uid || undefined,
   })),

@@ -1,3 +1,4 @@
+import { isEbaySiteId } from "@velmora/contract/ebaySites";
 import type { FastifyPluginCallback } from "fastify";
 import { z } from "zod";
 import type { ListingSource } from "../listings/listingSource";
@@ -9,7 +10,7 @@ const categoriesQuery = z.object({
   // The client sends the level of the category it opens; the tree itself knows it, so it is
   // only checked, not used.
   parentLevel: wholeNumberText(0, 20).optional(),
-  siteId: wholeNumberText(0, 999),
+  siteId: wholeNumberText(0, 999).refine(isEbaySiteId, "must be an eBay site id"),
 });
 
 /** GET /categories: a category ("-1" for the root) and its direct sub-categories, itself first. */

@@ -6,7 +6,9 @@ import { wholeNumberText } from "./inputs";
 
 const dealsQuery = z.object({
   limit: wholeNumberText(1, 200).default(50),
-  offset: wholeNumberText(0, 10_000).default(0),
+  // Any position up to the last deal can be asked for, however many deals there are; one past
+  // the end gives an empty page.
+  offset: wholeNumberText(0, Number.MAX_SAFE_INTEGER).default(0),
   category_ids: z
     .string()
     .regex(/^\d{1,12}$/, "must be a category id")

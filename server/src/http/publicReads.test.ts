@@ -1,4 +1,4 @@
-import { ebaySites } from "@velmora/contract/ebaySites";
+import { ebaySiteIds, ebaySites } from "@velmora/contract/ebaySites";
 import type { FastifyInstance } from "fastify";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -87,21 +87,68 @@ describe("public reads", () => {
     expect(levelRows[0]?.CategoryID).toBe(child);
   });
 
+  it.each(Object.entries(ebaySiteIds))(
+    "reads the categories of %s with its site id %i, for the listing source's tree of that site",
+    async (_globalId, siteId) => {
+      const categories = vi.spyOn(catalogue, "categories");
+      const { status, body } = await get(
+        `/categories?categoryId=-1&parentLevel=0&siteId=${siteId}`,
+      );
+      expect(status).toBe(200);
+      expect(categories).toHaveBeenCalledWith(siteId, "-1");
+      expect(body).toEqual({ data: { CategoryArray: catalogue.categories(siteId, "-1") } });
+      categories.mockRestore();
+    },
+  );
+
+  type Page = { total: number; dealItems: { itemId: string }[]; limit: number; offset: number };
+  const dealsOf = async (query: string) => {
+    const { status, body } = await get(`/api/ebay/deals/search?${query}`);
+    expect(status).toBe(200);
+    return body as Page;
+  };
+  const ids = (page: Page) => page.dealItems.map((deal) => deal.itemId);
+
   it("pages through deals with limit and offset, in a category when one is named", async () => {
-    const first = await get("/api/ebay/deals/search?limit=2&offset=0");
-    const second = await get("/api/ebay/deals/search?limit=2&offset=2");
-    const wide = await get("/api/ebay/deals/search?limit=4&offset=0");
+    const first = await dealsOf("limit=2&offset=0");
+    const second = await dealsOf("limit=2&offset=2");
+    const wide = await dealsOf("limit=4&offset=0");
     const category = catalogue.categories(0, "-1")?.[1]?.CategoryID ?? "";
-    const inCategory = await get(
-      `/api/ebay/deals/search?limit=3&offset=1&category_ids=${category}`,
-    );
-    type Page = { total: number; dealItems: { itemId: string }[] };
-    const ids = (page: unknown) => (page as Page).dealItems.map((deal) => deal.itemId);
-    expect(first.body).toMatchObject({ total: catalogue.deals(1, 0).total });
-    expect(ids(first.body)).toHaveLength(2);
-    expect([...ids(first.body), ...ids(second.body)]).toEqual(ids(wide.body));
-    expect(inCategory.body).toEqual(catalogue.deals(3, 1, category));
+    const inCategory = await dealsOf(`limit=3&offset=1&category_ids=${category}`);
+    expect(first.total).toBe(catalogue.deals(1, 0).total);
+    expect(ids(first)).toHaveLength(2);
+    expect([...ids(first), ...ids(second)]).toEqual(ids(wide));
+    expect(inCategory).toEqual(catalogue.deals(3, 1, category));
   });
+
+  const busiestCategory = (catalogue.categories(0, "-1") ?? [])
+    .slice(1)
+    .map((row) => ({ id: row.CategoryID, total: catalogue.deals(1, 0, row.CategoryID).total }))
+    .sort((a, b) => b.total - a.total)[0]?.id;
+  it.each([{ category: undefined }, { category: busiestCategory }])(
+    "cuts every deal of $category into pages, each once, the last one short, with one total",
+    async ({ category }) => {
+      const inCategory = category ? `&category_ids=${category}` : "";
+      const limit = 2;
+      const all = await dealsOf(`limit=200&offset=0${inCategory}`);
+      expect(all.total).toBeGreaterThan(limit);
+      expect(all.total).toBeLessThan(200);
+      const pages: Page[] = [];
+      for (let offset = 0; offset < all.total; offset += limit) {
+        pages.push(await dealsOf(`limit=${limit}&offset=${offset}${inCategory}`));
+      }
+      expect(pages.flatMap(ids)).toEqual(ids(all));
+      expect(pages.every((page) => page.total === all.total && page.limit === limit)).toBe(true);
+      expect(pages.at(-1)?.dealItems).toHaveLength(all.total % limit || limit);
+      for (const offset of [all.total, 10_000_000]) {
+        expect(await dealsOf(`limit=${limit}&offset=${offset}${inCategory}`)).toMatchObject({
+          total: all.total,
+          dealItems: [],
+          offset,
+        });
+      }
+    },
+  );
 
   it("gives an item's description and its buyers' feedback", async () => {
     const description = await get(`/item-description?itemId=${encodeURIComponent(item.itemId)}`);
@@ -208,6 +255,9 @@ describe("refused reads", () => {
     "/categories?categoryId=-1&parentLevel=0&siteId=undefined",
     "/categories?categoryId=1%27%3B--&siteId=0",
     "/categories?siteId=0",
+    "/categories?categoryId=-1&parentLevel=0&siteId=5",
+    "/categories?categoryId=-1&parentLevel=0&siteId=-1",
+    "/categories?categoryId=-1&parentLevel=0&siteId=1000",
     "/api/ebay/deals/search?limit=0&offset=0",
     "/api/ebay/deals/search?limit=500&offset=0",
     "/api/ebay/deals/search?limit=10&offset=-10",
@@ -224,7 +274,6 @@ describe("refused reads", () => {
 
   it.each([
     "/categories?categoryId=999999999&parentLevel=1&siteId=77",
-    "/categories?categoryId=-1&parentLevel=0&siteId=5",
     "/item-description?itemId=v1%7C999999999999%7C0",
     `/item-feedback?itemId=${item.legacyItemId}&sellerName=someone-else`,
     "/pictures/999999999999-0.png",

@@ -1,3 +1,5 @@
+import type { EbayCategory } from "@velmora/contract/categories";
+import type { DealsResponse } from "@velmora/contract/deals";
 import type { ResultCategory } from "@velmora/contract/push";
 import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
@@ -20,10 +22,16 @@ export interface ListingSource {
   description(itemId: string): string | undefined;
   /** Buyers' feedback left on a listing (by its `legacyItemId`) for its seller. */
   feedback(legacyItemId: string, sellerName: string): ItemFeedback | undefined;
-  /** A category and its direct sub-categories, the category itself first. */
+  /**
+   * A category of the tree of the site with eBay's numeric site id `siteId` and its direct
+   * sub-categories, the category itself first; undefined for an unknown site or category.
+   */
   categories(siteId: number, categoryId: string): EbayCategory[] | undefined;
-  /** One page of the day's deals, optionally in one top-level category of the US site. */
-  deals(limit: number, offset: number, categoryId?: string): DealsPage;
+  /**
+   * One page of the day's deals, optionally in one category of the US site: the `limit` deals
+   * from position `offset`, and how many there are in all.
+   */
+  deals(limit: number, offset: number, categoryId?: string): DealsResponse;
   /** Keyword suggestions for a typed prefix, best first. */
   suggestions(prefix: string, limit: number): string[];
   /** A listing picture by its file name (as used in `galleryImages` addresses). */
@@ -77,33 +85,6 @@ export interface ItemFeedback {
   negative: string[];
   neutral: string[];
   positive: string[];
-}
-
-export interface EbayCategory {
-  CategoryID: string;
-  CategoryName: string;
-  CategoryLevel: number;
-  LeafCategory: boolean;
-}
-
-export interface Deal {
-  itemId: string;
-  title: string;
-  image: { imageUrl: string };
-  price?: { value: string; currency: string };
-  marketingPrice?: {
-    originalPrice: { value: string; currency: string };
-    discountPercentage: string;
-    discountAmount?: { value: string; currency: string };
-  };
-  itemAffiliateWebUrl: string;
-}
-
-export interface DealsPage {
-  dealItems: Deal[];
-  total: number;
-  limit: number;
-  offset: number;
 }
 
 export interface Picture {

@@ -1,7 +1,8 @@
+import type { EbayCategory } from "@velmora/contract/categories";
+import type { DealsResponse } from "@velmora/contract/deals";
+import { isEbaySiteId } from "@velmora/contract/ebaySites";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import type {
-  DealsPage,
-  EbayCategory,
   ItemFeedback,
   ListingCursor,
   ListingSearchRequest,
@@ -39,7 +40,7 @@ import {
 } from "./pictures";
 import { hashNumbers, hashText } from "./random";
 import { sortOrders, startSearch, type SearchData, type SortOrder } from "./search";
-import { catalogueSites, siteIndexBySiteId, type CatalogueSite } from "./sites";
+import { catalogueSites, type CatalogueSite } from "./sites";
 import { SuggestionIndex } from "./suggestions";
 import { InvertedIndex, words } from "./textIndex";
 
@@ -286,12 +287,13 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
       return feedbackFor(listing, seed);
     },
 
+    // One tree serves every site eBay has, also those the catalogue lists nothing on.
     categories(siteId: number, categoryId: string): EbayCategory[] | undefined {
-      if (!siteIndexBySiteId.has(siteId)) return undefined;
+      if (!isEbaySiteId(siteId)) return undefined;
       return tree.answer(categoryId);
     },
 
-    deals(limit: number, offset: number, categoryId?: string): DealsPage {
+    deals(limit: number, offset: number, categoryId?: string): DealsResponse {
       deals ??= pickDeals(listings, seed);
       const usd = contextFor("USD");
       return dealsPage(

@@ -1,4 +1,4 @@
-import type { EbayCategory } from "../listingSource";
+import type { EbayCategory } from "@velmora/contract/categories";
 import { categoryTree, type CategoryNode, type LeafTraits } from "./vocabulary";
 
 export interface Product {

@@ -1,4 +1,4 @@
-import type { Deal, DealsPage } from "../listingSource";
+import type { Deal, DealsResponse } from "@velmora/contract/deals";
 import type { CategoryTree } from "./categoryTree";
 import type { Listing } from "./listing";
 import { hashNumbers } from "./random";
@@ -51,7 +51,7 @@ export function dealsPage(
   limit: number,
   offset: number,
   categoryId?: string,
-): DealsPage {
+): DealsResponse {
   const size = Math.max(0, Math.min(maxLimit, Math.floor(Number.isFinite(limit) ? limit : 0)));
   const from = Math.max(0, Math.floor(Number.isFinite(offset) ? offset : 0));
   let chosen: ArrayLike<number> = deals;

@@ -131,10 +131,6 @@ export const siteIndexByGlobalId: ReadonlyMap<string, number> = new Map(
   catalogueSites.map((s, index) => [s.globalId, index]),
 );
 
-export const siteIndexBySiteId: ReadonlyMap<number, number> = new Map(
-  catalogueSites.map((s, index) => [s.siteId, index]),
-);
-
 /** Cities of every country a catalogue item may sit in. */
 export const citiesByCountry: Readonly<Record<string, readonly string[]>> = {
   US: [
