@@ -1,5 +1,6 @@
 import {
-  AllCommunityModule,
+  CellStyleModule,
+  ClientSideRowModelModule,
   ModuleRegistry,
   provideGlobalGridOptions,
   type GridOptions,
@@ -18,7 +19,9 @@ export const gridThemeClass = "ag-theme-quartz";
 // Screens take the grid component from this module only, so the modules are registered, once,
 // before the first grid is made; and the grid's code is fetched with the first screen that
 // shows one rather than with the first page.
-ModuleRegistry.registerModules([AllCommunityModule]);
+// Only the features that the screens' grids use: the rest of the grid's code stays out of the
+// download.
+ModuleRegistry.registerModules([ClientSideRowModelModule, CellStyleModule]);
 provideGlobalGridOptions(globalGridOptions);
 
 export { AgGridReact } from "ag-grid-react";

@@ -1,42 +1,16 @@
 import { Alert, Badge, Empty, Flex, Spin, Typography } from "antd";
-import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useRef, useState } from "react";
 import { useSearchParams } from "react-router-dom";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, useVisibleItems } from "../state/searchStore";
 import { LayoutType } from "@velmora/contract/storedState";
+import { useHeightToWindowBottom } from "../ui/useHeightToWindowBottom";
 import { CategoriesDrawer } from "./CategoriesDrawer";
 import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { ResultsGrid } from "./ResultsGrid";
 import { ResultsHeader } from "./ResultsHeader";
 import { ResultsList } from "./ResultsList";
 import type { ResultsViewHandle } from "./resultsLayout";
-
-const minimumHeight = 320;
-
-/**
- * The height from an element's top to the bottom of the window. The result views scroll on
- * their own and need a bounded height, which the shell's content area does not give.
- */
-function useHeightToWindowBottom(element: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(minimumHeight);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const top = element.current?.getBoundingClientRect().top ?? 0;
-      setHeight(Math.max(minimumHeight, Math.floor(window.innerHeight - top - 8)));
-    };
-    measure();
-    window.addEventListener("resize", measure);
-    // What stands above the screen (the shell's header) may change its height on its own.
-    const observer =
-      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(document.body);
-    return () => {
-      window.removeEventListener("resize", measure);
-      observer?.disconnect();
-    };
-  }, [element]);
-  return height;
-}
 
 /** Problems with the search or the channel; shown over the results as well as without them. */
 function SearchAlerts() {
