@@ -131,6 +131,7 @@ export function DealsPage() {
           </div>
           {/* Narrow screens get the pager's short form, which has room for all of its parts. */}
           <Pagination
+            className="vm-deals-pager"
             align="center"
             simple={compact}
             size={compact ? "small" : undefined}

@@ -57,10 +57,17 @@ export function useHeightToWindowBottom(
     };
     measure();
     window.addEventListener("resize", measure);
-    // What stands above the screen (the shell's header) may change its height on its own.
+    // What stands above the screen (the shell's header) and below it may change its height on
+    // its own; the body does not, as it is as high as the window.
     const observer =
       typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(document.body);
+    for (let node = element.current; node?.parentElement; node = node.parentElement) {
+      for (const sibling of node.parentElement.children) {
+        if (sibling !== node) observer?.observe(sibling);
+      }
+      if (node.parentElement === document.body) break;
+    }
     return () => {
       window.removeEventListener("resize", measure);
       observer?.disconnect();
