@@ -114,18 +114,9 @@ describe("DealsPage", { timeout: 30_000 }, () => {
     expect(dealReads()).toHaveLength(3);
   });
 
-  it("offers the US top level with Root as All Categories, read at the same position", async () => {
+  it("reads the same position in the chosen category, and in none for All Categories", async () => {
     const user = await renderDeals();
-    await user.click(categorySelect());
-    await waitFor(() =>
-      expect(offeredEntries()).toEqual(
-        categories.map((row) =>
-          row.CategoryName === "Root" ? "All Categories" : row.CategoryName,
-        ),
-      ),
-    );
-    await user.keyboard("{Escape}");
-
+    await waitFor(() => expect(totalText()).not.toBe("Total 0"));
     await user.click(pageButton(3));
     await waitFor(() => expect(activePage()).toBe("3"));
     const category = categories[1] as EbayCategory;
@@ -140,14 +131,17 @@ describe("DealsPage", { timeout: 30_000 }, () => {
     ]);
   });
 
-  it("filters the categories by the typed text, ignoring case", async () => {
+  it("offers the US top level with Root as All Categories, filtered by the typed text", async () => {
+    const labels = categories.map((row) =>
+      row.CategoryName === "Root" ? "All Categories" : row.CategoryName,
+    );
     const user = await renderDeals();
-    const typed = (categories[2]?.CategoryName ?? "").slice(0, 4).toUpperCase();
     await user.click(categorySelect());
+    await waitFor(() => expect(offeredEntries()).toEqual(labels));
+
+    const typed = (categories[2]?.CategoryName ?? "").slice(0, 4).toUpperCase();
     await user.keyboard(typed);
-    const expected = categories
-      .map((row) => (row.CategoryName === "Root" ? "All Categories" : row.CategoryName))
-      .filter((label) => label.toUpperCase().includes(typed));
+    const expected = labels.filter((label) => label.toUpperCase().includes(typed));
     expect(expected.length).toBeGreaterThan(0);
     await waitFor(() => expect(offeredEntries()).toEqual(expected));
   });

@@ -65,7 +65,8 @@ beforeEach(() => {
   useAppStore.setState({ appLocalSettings: { preferredLocale: "EBAY-DE" } });
 });
 
-describe("CategoryBrowsePage", () => {
+// Each case walks the real screen through reads of the real back end.
+describe("CategoryBrowsePage", { timeout: 30_000 }, () => {
   it.each([
     { site: "EBAY-DE", siteId: "77" },
     { site: "EBAY-US", siteId: "0" },
