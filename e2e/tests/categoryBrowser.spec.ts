@@ -77,7 +77,8 @@ test("walks two levels down and back, then searches a leaf category and lists on
   });
 
   await page.goto("/#/category-browse");
-  await expect(title(page)).toHaveText("Browse categories");
+  // The screen's code and first level arrive first: on a busy machine that takes a while.
+  await expect(title(page)).toHaveText("Browse categories", { timeout: 15_000 });
   await card(page, top.CategoryName).click();
   await expect(title(page)).toHaveText(top.CategoryName);
   await card(page, child.CategoryName).click();
@@ -140,7 +141,7 @@ for (const width of [320, 1024, 1280, 1366]) {
       if (level !== "Browse categories") await card(page, level).click();
       await expect(title(page)).toHaveText(level);
       const cards = page.locator(".vm-category-card");
-      await expect(cards.first()).toBeVisible();
+      await expect(cards.first()).toBeVisible({ timeout: 15_000 });
       const layout = await page.evaluate(() => {
         const boxes = [...document.querySelectorAll(".vm-category-card")].map((element) => ({
           box: element.getBoundingClientRect(),

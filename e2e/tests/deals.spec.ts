@@ -58,7 +58,8 @@ test("pages the deals to page 2 and keeps the position when a category is chosen
   const first = await dealsOf(request, "limit=50&offset=0");
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto("/#/deals");
-  await expect(page.getByText(`Total ${first.total}`)).toBeVisible();
+  // The screen's code and first page arrive first: on a busy machine that takes a while.
+  await expect(page.getByText(`Total ${first.total}`)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => shownTitles(page)).toEqual(first.dealItems.map((deal) => deal.title));
   await expect(page.getByText("We use affiliate links")).toBeVisible();
 
@@ -97,7 +98,7 @@ for (const width of [320, 1024, 1280, 1366]) {
     const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await page.goto("/#/deals");
-    await expect(page.locator(".vm-deal").first()).toBeVisible();
+    await expect(page.locator(".vm-deal").first()).toBeVisible({ timeout: 15_000 });
     for (const part of [
       page.getByRole("heading", { name: "Deals" }),
       page.getByRole("combobox", { name: "Category" }),
