@@ -57,6 +57,7 @@ const columnWidths: Record<BreakPoint, string> = {
 /** Screens too narrow for the pager's long form and the cell's usual padding. */
 const narrowBreakPoints = new Set<BreakPoint>(["xxs", "xs", "sm"]);
 
+/** The kit's loading icon turns once a second; this one turns at 0.8 times that speed. */
 const loadingIcon: CSSProperties = { color: "#f38610", animationDuration: `${1 / 0.8}s` };
 
 function categoryOption(row: EbayCategory) {
