@@ -12,7 +12,7 @@ import tseslint from "typescript-eslint";
 const features = ["search", "items", "account", "lists", "pages"];
 const sharedLayers = ["api", "state", "push", "tables", "i18n", "identity", "ui"];
 const featureExports = {
-  search: ["SearchBar.tsx"],
+  search: ["SearchBar.tsx", "AffiliateDisclosure.tsx"],
   items: [
     "ListItemCard.tsx",
     "ListItemCompactCard.tsx",

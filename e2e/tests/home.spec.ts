@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { pageErrors } from "../support/pageErrors";
 
 // The home page against the real back end: its release notes are the back end's own data.
 
@@ -8,18 +9,8 @@ interface ReleaseNote {
   bugs: string[];
 }
 
-/** Console errors and uncaught exceptions of the page, from now on. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
-
 test("the home page shows the back end's release notes, in its order", async ({ page }) => {
-  const errors = collectErrors(page);
+  const errors = pageErrors(page);
   const scripts: string[] = [];
   page.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
@@ -61,7 +52,7 @@ test("a failed read of the release notes replaces only their block, in red", asy
 
 for (const width of [320, 1024, 1280, 1366]) {
   test(`the home page fits a ${width} px wide screen`, async ({ page }) => {
-    const errors = collectErrors(page);
+    const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await page.goto("/");
     await expect(page.getByRole("region", { name: "Release Notes" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signUpAndVerify } from "../support/accounts";
+import { pageErrors } from "../support/pageErrors";
 
 // The settings screen against the real back end: what it saves on the device, in the user record,
 // and what the next search and the translated screens do with it.
@@ -126,9 +127,7 @@ test("signed in, a saved site and page size live in the record and go with the n
 
 for (const width of [320, 1024, 1280, 1366]) {
   test(`the settings screen fits a ${width} px wide screen`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
-    page.on("pageerror", (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await page.goto("/#/app-settings");
     const title = page.getByRole("heading", { name: "App Settings" });

@@ -5,7 +5,7 @@ import type { DealsResponse } from "@velmora/contract/deals";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { apiClient } from "../api/apiClient";
 import { queryClient } from "../api/queryClient";
-import { renderWithShell, stubResizeObserver } from "../search/searchTestKit";
+import { renderWithShell } from "../search/search.testkit";
 import { callBackend, startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { DealsPage } from "./DealsPage";
 
@@ -57,7 +57,6 @@ const sizeSelect = () =>
 const pageButton = (page: number) => screen.getByRole("button", { name: `Page ${page}` });
 
 beforeAll(async () => {
-  stubResizeObserver();
   backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
   const { body } = await callBackend("GET", "/categories", {

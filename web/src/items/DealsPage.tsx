@@ -6,7 +6,7 @@ import type { Deal } from "@velmora/contract/deals";
 import { ebaySiteIds } from "@velmora/contract/ebaySites";
 import { useCategories } from "../api/categories";
 import { useDeals } from "../api/deals";
-import { AgGridReact, gridThemeClass } from "../app/dataGrid";
+import { AgGridReact, gridThemeClass } from "../ui/dataGrid";
 import { AffiliateDisclosure } from "../search/AffiliateDisclosure";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { Spinner } from "../ui/Spinner";

@@ -15,7 +15,7 @@ import {
   type BackendProxy,
 } from "../test/realBackend";
 import { CategoryBrowsePage } from "./CategoryBrowsePage";
-import { renderWithShell, stubResizeObserver } from "./searchTestKit";
+import { renderWithShell } from "./search.testkit";
 
 let backend: BackendProxy;
 
@@ -48,7 +48,6 @@ const heading = () => screen.getByRole("heading").textContent;
 const backButton = () => screen.queryByRole("button", { name: /Back$/ });
 
 beforeAll(async () => {
-  stubResizeObserver();
   backend = await startBackendProxy();
   apiClient.defaults.baseURL = backend.url;
   // A failed read shows its text at once instead of after the cache's retries.

@@ -3,14 +3,14 @@ import { Button, Flex, Typography } from "antd";
 import { useState } from "react";
 import type { EbayCategory } from "@velmora/contract/categories";
 import { ebaySiteIds } from "@velmora/contract/ebaySites";
-import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useCategories } from "../api/categories";
-import { useStartNewSearch } from "../push/startNewSearch";
+import { usePushChannel } from "../push/usePushChannel";
 import { useBreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { ScreenSpinner } from "../ui/Spinner";
 import { isAtLeast } from "./breakPoints";
+import { wholeCategory } from "./searchDerivations";
 import "./CategoryBrowsePage.css";
 
 const rootId = "-1";
@@ -25,19 +25,11 @@ function usePreferredSiteId(): number | undefined {
 
 /** Starts a search of everything in one category, with the current search's sites and filters. */
 function useSearchInCategory() {
-  const { startNewSearch } = useStartNewSearch();
+  const { start } = usePushChannel();
   return (category: EbayCategory) => {
     const store = useSearchStore.getState();
-    const search = structuredClone(store.currentSearch ?? defaultSearchOptions);
-    // Keywords, seller, price range and picture of the last search do not carry over.
-    search.commonOptions = {
-      ...structuredClone(defaultSearchOptions.commonOptions),
-      keywords: "",
-      category: category.CategoryID,
-      categoryName: category.CategoryName,
-    };
     store.setImgBase64(null);
-    startNewSearch(search);
+    start(wholeCategory(store.currentSearch, category.CategoryID, category.CategoryName));
   };
 }
 

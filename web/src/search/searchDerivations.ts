@@ -1,4 +1,4 @@
-import type { SearchOptions } from "@velmora/contract/searchOptions";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { normalizeSearchOptions } from "../state/searchOptions";
 
 /** "" and "See-All-Categories" both mean that the search runs in every category. */
@@ -33,5 +33,25 @@ export function inCategory(search: SearchOptions, category: string, name: string
   copy.commonOptions.categoryName = name;
   delete copy.advancedOptions.itemLocation;
   normalizeSearchOptions(copy);
+  return copy;
+}
+
+/**
+ * A search of everything in one category with the sites and filters of `search`: the keywords,
+ * seller, price range and picture return to their defaults. Not normalised: it is the category
+ * the user picked, as it stands.
+ */
+export function wholeCategory(
+  search: SearchOptions,
+  category: string,
+  name: string,
+): SearchOptions {
+  const copy = structuredClone(search);
+  copy.commonOptions = {
+    ...structuredClone(defaultSearchOptions.commonOptions),
+    keywords: "",
+    category,
+    categoryName: name,
+  };
   return copy;
 }
