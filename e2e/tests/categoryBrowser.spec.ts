@@ -131,9 +131,12 @@ test("walks two levels down and back, then searches a leaf category and lists on
 });
 
 for (const width of [320, 1024, 1280, 1366]) {
-  test(`the category browser fits a ${width} px wide screen`, async ({ page, request }) => {
+  test(`the category browser fits a ${width} px wide screen`, async ({
+    page,
+    request,
+  }, testInfo) => {
     const { top } = await pathToLeaf(request);
-    await preferGermany(page);
+    // As a first-time visitor, who has chosen no eBay site yet.
     const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await page.goto("/#/category-browse");
@@ -162,6 +165,10 @@ for (const width of [320, 1024, 1280, 1366]) {
       expect(layout.span).toBeLessThanOrEqual(672);
       expect(layout.rightmost).toBeLessThanOrEqual(width);
       expect(layout.clipped, "a card cut off at the bottom").toBe(false);
+      if (process.env.E2E_SCREENSHOTS) {
+        const name = `category-browse-${level === top.CategoryName ? 1 : 0}-${width}.png`;
+        await page.screenshot({ path: testInfo.outputPath(name), fullPage: true });
+      }
     }
     expect(errors).toEqual([]);
   });

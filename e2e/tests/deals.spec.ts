@@ -94,7 +94,7 @@ test("pages the deals to page 2 and keeps the position when a category is chosen
 for (const width of [320, 1024, 1280, 1366]) {
   test(`the deals screen fits a ${width} px wide screen without scrolling the page`, async ({
     page,
-  }) => {
+  }, testInfo) => {
     const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await page.goto("/#/deals");
@@ -133,6 +133,9 @@ for (const width of [320, 1024, 1280, 1366]) {
     expect(layout.wide, "horizontal overflow").toBeLessThanOrEqual(0);
     expect(layout.textOutside, "a deal's text runs past its cell").toBeLessThanOrEqual(0);
     expect(layout.markdownOnOneLine, "the markdown line wraps").toBe(true);
+    if (process.env.E2E_SCREENSHOTS) {
+      await page.screenshot({ path: testInfo.outputPath(`deals-${width}.png`) });
+    }
     expect(errors).toEqual([]);
   });
 }

@@ -101,6 +101,14 @@ describe("public reads", () => {
     },
   );
 
+  it("reads the US site's categories when no site is named", async () => {
+    const categories = vi.spyOn(catalogue, "categories");
+    const { status } = await get("/categories?categoryId=-1&parentLevel=0&siteId=");
+    expect(status).toBe(200);
+    expect(categories).toHaveBeenCalledWith(ebaySiteIds["EBAY-US"], "-1");
+    categories.mockRestore();
+  });
+
   type Page = { total: number; dealItems: { itemId: string }[]; limit: number; offset: number };
   const dealsOf = async (query: string) => {
     const { status, body } = await get(`/api/ebay/deals/search?${query}`);
@@ -251,7 +259,6 @@ describe("refused reads", () => {
     "/convert?from=USD&to=EUR&amount=-3",
     "/convert?from=USD&to=EUR&amount=abc",
     "/convert?from=USD&from=GBP&to=EUR",
-    "/categories?categoryId=-1&parentLevel=0&siteId=",
     "/categories?categoryId=-1&parentLevel=0&siteId=undefined",
     "/categories?categoryId=1%27%3B--&siteId=0",
     "/categories?siteId=0",

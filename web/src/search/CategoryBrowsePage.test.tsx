@@ -12,6 +12,7 @@ import {
   callBackend,
   otherDevice,
   startBackendProxy,
+  unreachableUrl,
   type BackendProxy,
 } from "../test/realBackend";
 import { CategoryBrowsePage } from "./CategoryBrowsePage";
@@ -69,6 +70,8 @@ describe("CategoryBrowsePage", { timeout: 30_000 }, () => {
   it.each([
     { site: "EBAY-DE", siteId: "77" },
     { site: "EBAY-US", siteId: "0" },
+    // A device that has chosen no site yet names none; the back end answers with its default.
+    { site: undefined, siteId: "" },
   ])("reads the root of the device's site $site as site id $siteId", async ({ site, siteId }) => {
     useAppStore.setState({ appLocalSettings: { preferredLocale: site } });
     const topLevel = (await rowsOf("-1")).slice(1);
@@ -176,18 +179,27 @@ describe("CategoryBrowsePage", { timeout: 30_000 }, () => {
   });
 
   it("shows only the error text when the read fails, and reads again on the next visit", async () => {
-    // With no preferred site anywhere the read names no site, which the back end refuses.
-    useAppStore.setState({ appLocalSettings: {} });
-    const first = renderWithShell(<CategoryBrowsePage />, "/category-browse");
-    const error = await screen.findByText("Error loading categories");
-    expect(categoryReads()).toEqual([{ categoryId: "-1", parentLevel: "0", siteId: "" }]);
-    expect(error.closest(".ant-typography-danger")).not.toBeNull();
-    expect(screen.queryByRole("heading")).toBeNull();
-    expect(cards()).toEqual([]);
+    // The back end cannot be reached: every read fails.
+    const cutOff = await startBackendProxy(await unreachableUrl());
+    apiClient.defaults.baseURL = cutOff.url;
+    const reads = () => cutOff.requests.filter((request) => request.path === "/categories");
+    try {
+      const first = renderWithShell(<CategoryBrowsePage />, "/category-browse");
+      const error = await screen.findByText("Error loading categories");
+      expect(reads().map((request) => request.query)).toEqual([
+        { categoryId: "-1", parentLevel: "0", siteId: "77" },
+      ]);
+      expect(error.closest(".ant-typography-danger")).not.toBeNull();
+      expect(screen.queryByRole("heading")).toBeNull();
+      expect(cards()).toEqual([]);
 
-    first.unmount();
-    renderWithShell(<CategoryBrowsePage />, "/category-browse");
-    await waitFor(() => expect(categoryReads()).toHaveLength(2));
-    await screen.findByText("Error loading categories");
+      first.unmount();
+      renderWithShell(<CategoryBrowsePage />, "/category-browse");
+      await waitFor(() => expect(reads()).toHaveLength(2));
+      await screen.findByText("Error loading categories");
+    } finally {
+      apiClient.defaults.baseURL = backend.url;
+      await cutOff.close();
+    }
   });
 });
