@@ -6,6 +6,7 @@ import {
   type OwnTestBackend,
 } from "@velmora/server/testHarness";
 import { signUpAndVerify } from "../support/accounts";
+import { layoutFaults } from "../support/layout";
 
 // The help, contact, about, terms and unsubscribe screens, open to every visitor. The contact
 // form and the unsubscribe link are checked against a back end whose store the test can read.
@@ -127,29 +128,6 @@ test("a forged unsubscribe link is refused and changes nothing", async ({ page, 
   await expect(page.getByRole("button", { name: "Unsubscribe" })).toBeEnabled();
   expect(await notificationsOn(backEnd, uid)).toBe(true);
 });
-
-/** What would show a fault of the layout: overflow, a second scroll bar, clipped text. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) faults.push(`page ${root.scrollWidth} px wide`);
-    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>("*"))) {
-      const style = getComputedStyle(element);
-      const name = `${element.tagName.toLowerCase()}.${element.className}`;
-      if (element.offsetParent === null && style.position !== "fixed") continue;
-      const scrolls = ["auto", "scroll"].includes(style.overflowY);
-      if (scrolls && element.scrollHeight > element.clientHeight + 1) {
-        faults.push(`${name} scrolls on its own`);
-      }
-      const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
-      if (clips && element.scrollWidth > element.clientWidth + 1 && element.textContent) {
-        faults.push(`${name} cuts its text`);
-      }
-    }
-    return faults;
-  });
-}
 
 const screens = [
   { path: "help-and-support", heading: "Help & Support" },

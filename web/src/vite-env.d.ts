@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_PAYPAL_CLIENT_ID?: string;
   /** Address of the PayPal script; local runs default to the back end's stand-in. */
   readonly VITE_PAYPAL_SDK_BASE_URL?: string;
+  /** Billing plans of the paid plans; they must equal the back end's PAYPAL_PLAN_ID_* settings. */
+  readonly VITE_PAYPAL_PLAN_ID_BASIC?: string;
+  readonly VITE_PAYPAL_PLAN_ID_PREMIUM?: string;
   /** The site's own public address, named by the robots file and the site map. */
   readonly VITE_SITE_URL?: string;
   readonly VITE_EBAY_SITE_URL?: string;

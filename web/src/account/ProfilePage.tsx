@@ -1,14 +1,27 @@
-import { Typography } from "antd";
+import { Tabs, Typography, type TabsProps } from "antd";
+import { useUserData } from "../api/userData";
+import { useBreakPoint } from "../state/appStore";
+import { ScreenSpinner } from "../ui/Spinner";
+import { ProfileGeneralTab } from "./ProfileGeneralTab";
+import { ProfileWatchlistTab } from "./ProfileWatchlistTab";
+import { SubscriptionPlans } from "./SubscriptionPlans";
 
-/** Until this screen is built it says what it will show. */
+/** The profile's tabs, each keyed by its label; the first is open at first. */
+const profileTabs: TabsProps["items"] = [
+  { key: "General", label: "General", children: <ProfileGeneralTab /> },
+  { key: "Subscription", label: "Subscription", children: <SubscriptionPlans /> },
+  { key: "Watchlist", label: "Watchlist", children: <ProfileWatchlistTab /> },
+];
+
+/** The signed-in user's plan, notifications, watch-list preferences and account. */
 export function ProfilePage() {
+  const record = useUserData().data;
+  const narrow = ["xxs", "xs"].includes(useBreakPoint());
+  if (!record) return <ScreenSpinner />;
   return (
-    <Typography>
-      <Typography.Title level={2}>Profile</Typography.Title>
-      <Typography.Paragraph>
-        Your account and plan, how many saved-search notifications you use, plan changes and account
-        deletion.
-      </Typography.Paragraph>
-    </Typography>
+    <div style={{ width: "100%", maxWidth: 1000, margin: "0 auto" }}>
+      <Typography.Title level={narrow ? 3 : 2}>Your Profile</Typography.Title>
+      <Tabs defaultActiveKey="General" items={profileTabs} />
+    </div>
   );
 }
