@@ -25,7 +25,7 @@ export interface PlanCardProps {
  * The plan's notification limits worth a line: intervals allowing at least one notifying search,
  * in ascending order of their codes, so the hours come before the minutes.
  */
-export function notificationLimitLines(
+function notificationLimitLines(
   limits: Readonly<Record<string, number>>,
 ): { label: string; count: number }[] {
   return Object.entries(limits)

@@ -6,26 +6,18 @@ import { PayPalButtons, PayPalScriptProvider } from "@paypal/react-paypal-js";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { paypalSdkBaseUrl } from "../api/settings";
 import { createAccount, signOutEverywhere } from "../test/emulatorAccounts";
-import { backendUrl, callBackend, otherDevice } from "../test/realBackend";
+import { exposeLoadedPayPal, standInScriptUrl } from "../test/paypalScript";
+import { callBackend, otherDevice } from "../test/realBackend";
 import { paymentScriptOptions } from "./paymentScriptOptions";
 
 const plans = { Basic: "P-LOCALBASICPLAN0000000001", Premium: "P-LOCALPREMIUMPLAN00000001" };
 
-let standInPath: string;
 let sdkBaseUrl: string;
 
 beforeAll(() => {
-  // The stand-in's path on the back end, as the client's settings name it for a local run.
-  if (!paypalSdkBaseUrl) throw new Error("These tests need the local run's PayPal stand-in");
-  standInPath = new URL(paypalSdkBaseUrl).pathname;
-  // Loaded scripts run in jsdom's own global, which Vitest's `window` only copies from: what the
-  // script defines there is passed through to the library, which reads `window.paypal`.
-  const page = (globalThis as { jsdom?: { window: Record<string, unknown> } }).jsdom?.window;
-  if (!page) throw new Error("These tests need Vitest's jsdom environment");
-  Object.defineProperty(window, "paypal", { configurable: true, get: () => page.paypal });
-  sdkBaseUrl = new URL(standInPath, backendUrl()).href;
+  exposeLoadedPayPal();
+  sdkBaseUrl = standInScriptUrl();
 });
 afterEach(() => signOutEverywhere());
 
