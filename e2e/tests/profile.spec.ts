@@ -1,20 +1,22 @@
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { userRepository } from "../../server/src/store/userRepository";
+import { startOwnTestBackend, type OwnTestBackend } from "@velmora/server/testHarness";
 import { signUpAndVerify, submitSignIn } from "../support/accounts";
 import { layoutFaults } from "../support/layout";
-import { startOwnBackEnd, type OwnBackEnd } from "../support/ownBackEnd";
 
 // The profile and its plans against the real back end, whose PayPal stand-in draws the buttons
 // and whose stand-in payment service confirms what they bought.
 
 /** Tests that read the back end's store run on a back end of their own, the page served by it. */
-const onOwnBackEnd = test.extend<object, { backEnd: OwnBackEnd }>({
+const onOwnBackEnd = test.extend<object, { backEnd: OwnTestBackend }>({
   backEnd: [
     // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures it needs from this pattern
     async ({}, use) => {
-      const backEnd = await startOwnBackEnd();
+      const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
+      if (!authEmulatorHost)
+        throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
+      const backEnd = await startOwnTestBackend({ authEmulatorHost });
       await use(backEnd);
-      await backEnd.close();
+      await backEnd.stop();
     },
     { scope: "worker" },
   ],
@@ -157,20 +159,19 @@ onOwnBackEnd(
   async ({ page, backEnd }) => {
     const { credentials, uid } = await signUp(page, "leaving");
     await openProfile(page);
-    const users = userRepository(backEnd.db);
-    expect(await users.fields(uid)).toBeDefined();
+    expect(await backEnd.store.hasUser(uid)).toBe(true);
 
     await page.getByRole("button", { name: "Delete Account" }).click();
     await expect(page.getByText("Confirm Account Deletion")).toBeVisible();
     await page.getByRole("button", { name: "Yes", exact: true }).click();
     await expect(page).toHaveURL(/#\/signin$/);
     await expect(page.locator("header").getByRole("button", { name: "Sign in" })).toBeVisible();
-    await expect.poll(() => users.fields(uid)).toBeUndefined();
+    await expect.poll(() => backEnd.store.hasUser(uid)).toBe(false);
 
     await submitSignIn(page, credentials);
     await expect(page.locator("form#signin .ant-typography-danger")).toBeVisible();
     await expect(page).toHaveURL(/#\/signin$/);
-    expect(await users.fields(uid)).toBeUndefined();
+    expect(await backEnd.store.hasUser(uid)).toBe(false);
   },
 );
 

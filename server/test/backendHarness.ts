@@ -71,6 +71,8 @@ export async function startTestBackend({
 
 // What tests sign as the back end's e-mails do.
 export { unsubscribeLink, unsubscribeSignature } from "../src/notify/unsubscribeSignature";
+// What tests buy as the local PayPal stand-in's buttons do.
+export { standInSubscriptionId } from "../src/payments/standInSubscriptions";
 
 /** What a test may read and prepare in the store of a back end of its own. */
 export interface OwnBackendStore {
@@ -80,6 +82,8 @@ export interface OwnBackendStore {
   addSubscribedUser(uid: string, email: string): Promise<void>;
   /** Whether the user's e-mails are on; undefined for a user with no record. */
   notificationsOn(uid: string): Promise<boolean | undefined>;
+  /** Whether the store holds a record of the user. */
+  hasUser(uid: string): Promise<boolean>;
 }
 
 export interface OwnTestBackend extends TestBackend {
@@ -134,6 +138,7 @@ export async function startOwnTestBackend({
         await users.userRepository(db).update(uid, { notificationsOn: true });
       },
       notificationsOn: async (uid) => (await users.userRepository(db).fields(uid))?.notificationsOn,
+      hasUser: async (uid) => (await users.userRepository(db).fields(uid)) !== undefined,
     },
     stop: async () => {
       await app.close();

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SavedSearch, SubscriptionLimits, UserData } from "@velmora/contract/userData";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { standInSubscriptionId } from "../../../server/src/payments/standInSubscriptions";
+import { standInSubscriptionId } from "@velmora/server/testHarness";
 import { apiClient } from "../api/apiClient";
 import { paypalPlanIds } from "../api/paypalPlanSettings";
 import { queryKeys } from "../api/queryKeys";
@@ -83,17 +83,22 @@ const notificationsBox = () =>
   screen.getByRole<HTMLInputElement>("checkbox", { name: "Enable Notifications" });
 const saveButton = () => screen.getByRole("button", { name: (name) => name.endsWith("Save") });
 const planCell = () =>
-  screen.getByText("Plan").closest("tr")!.querySelector<HTMLElement>(".ant-descriptions-item-content")!;
+  screen
+    .getByText("Plan")
+    .closest("tr")!
+    .querySelector<HTMLElement>(".ant-descriptions-item-content")!;
 
 describe("the profile", () => {
   it("waits for the record with a spinner", async () => {
     client.removeQueries({ queryKey: queryKeys.userData(account.uid) });
     const release = backend.holdNext("GET", "/userprofile");
     // The page reads the record through the hook that the shell's start-up would have started.
-    client.prefetchQuery({
-      queryKey: queryKeys.userData(account.uid),
-      queryFn: () => fetchUserData(account),
-    }).catch(() => undefined);
+    client
+      .prefetchQuery({
+        queryKey: queryKeys.userData(account.uid),
+        queryFn: () => fetchUserData(account),
+      })
+      .catch(() => undefined);
     renderScreen(
       <QueryClientProvider client={client}>
         <ProfilePage />
@@ -119,13 +124,12 @@ describe("the notifications e-mail", () => {
   ])(
     "with notifications $on and $typed typed is refused: $refused",
     async ({ on, typed, refused }) => {
-      await cacheRecord({ notificationsOn: !on });
+      await cacheRecord({ notificationsOn: true, notificationsEmail: "before@example.org" });
       await renderProfile();
       // Typed while the field is open; then the box is set as the case has it.
-      if (!on) await user.click(notificationsBox());
       await user.clear(emailField());
       if (typed) await user.type(emailField(), typed);
-      await user.click(notificationsBox());
+      if (!on) await user.click(notificationsBox());
       expect(notificationsBox().checked).toBe(on);
       expect(emailField().disabled).toBe(!on);
       await user.click(saveButton());
@@ -153,7 +157,9 @@ describe("the notifications e-mail", () => {
     const record = await cacheRecord({ notificationsOn: false });
     await renderProfile();
     expect(emailField().disabled).toBe(true);
-    act(() => client.setQueryData(queryKeys.userData(account.uid), { ...record, notificationsOn: true }));
+    act(() => {
+      client.setQueryData(queryKeys.userData(account.uid), { ...record, notificationsOn: true });
+    });
     await waitFor(() => expect(emailField().disabled).toBe(false));
     expect(notificationsBox().checked).toBe(true);
   });
@@ -220,6 +226,8 @@ describe("the notifications usage", () => {
 
 describe("the plan's cancellation", () => {
   async function onBasic() {
+    // The first read makes the record that the purchase changes.
+    await fetchUserData(account);
     await changeOnBackEnd("POST", "/user-subscription", {
       uid: account.uid,
       subscriptionId: standInSubscriptionId(paypalPlanIds.Basic),
@@ -243,7 +251,10 @@ describe("the plan's cancellation", () => {
 
   it("puts the record on Free, and the button goes without a new read", async () => {
     const record = await onBasic();
-    expect(record).toMatchObject({ subscriptionType: "Basic", subscriptionId: expect.any(String) });
+    expect(record).toMatchObject({
+      subscriptionType: "Basic",
+      subscriptionId: expect.any(String) as unknown,
+    });
     await renderProfile();
     await cancel();
 

@@ -11,12 +11,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
 import { fetchUserData } from "../api/userData";
-import { paymentScriptOptions } from "../app/paymentScriptOptions";
 // The translated texts come from the one instance, as in the client.
 import "../i18n/i18n";
 import type { AuthUser } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { exposeLoadedPayPal, standInScriptUrl } from "../test/paypalScript";
+import { exposeLoadedPayPal, standInScriptOptions } from "../test/paypalScript";
 import { createTestQueryClient } from "../test/queryClientWrapper";
 import { startBackendProxy, unreachableUrl, type BackendProxy } from "../test/realBackend";
 import { renderScreen } from "../test/renderScreen";
@@ -48,7 +47,7 @@ afterEach(() => signOutEverywhere());
 function renderPlans() {
   return renderScreen(
     <QueryClientProvider client={client}>
-      <PayPalScriptProvider options={{ ...paymentScriptOptions, sdkBaseUrl: standInScriptUrl() }}>
+      <PayPalScriptProvider options={standInScriptOptions()}>
         <SubscriptionPlans />
       </PayPalScriptProvider>
     </QueryClientProvider>,

@@ -77,11 +77,11 @@ describe("the PayPal stand-in", () => {
   });
 
   it("is not served without a valid client id", async () => {
-    const answer = await callBackend("GET", standInPath, {
+    const answer = await callBackend("GET", new URL(sdkBaseUrl).pathname, {
       query: { "client-id": "no spaces", vault: "true" },
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.stringMatching(/client-id/) as unknown });
-    expect((await callBackend("GET", standInPath)).status).toBe(400);
+    expect((await callBackend("GET", new URL(sdkBaseUrl).pathname)).status).toBe(400);
   });
 });

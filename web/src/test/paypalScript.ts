@@ -1,4 +1,6 @@
+import type { ReactPayPalScriptOptions } from "@paypal/react-paypal-js";
 import { paypalSdkBaseUrl } from "../api/settings";
+import { paymentScriptOptions } from "../app/paymentScriptOptions";
 import { backendUrl } from "./realBackend";
 
 /**
@@ -17,4 +19,9 @@ export function exposeLoadedPayPal(): void {
 export function standInScriptUrl(): string {
   if (!paypalSdkBaseUrl) throw new Error("These tests need the local run's PayPal stand-in");
   return new URL(new URL(paypalSdkBaseUrl).pathname, backendUrl()).href;
+}
+
+/** The client's own script options, with the script taken from the shared back end's stand-in. */
+export function standInScriptOptions(): ReactPayPalScriptOptions {
+  return { ...paymentScriptOptions, sdkBaseUrl: standInScriptUrl() };
 }
