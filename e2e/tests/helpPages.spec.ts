@@ -1,30 +1,12 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import {
-  startOwnTestBackend,
-  unsubscribeLink,
-  type OwnTestBackend,
-} from "@velmora/server/testHarness";
+import { unsubscribeLink, type OwnTestBackend } from "@velmora/server/testHarness";
 import { signUpAndVerify } from "../support/accounts";
 import { layoutFaults } from "../support/layout";
+import { testOnOwnBackend as test } from "../support/ownBackend";
 
 // The help, contact, about, terms and unsubscribe screens, open to every visitor. The contact
 // form and the unsubscribe link are checked against a back end whose store the test can read.
-
-const test = base.extend<object, { backEnd: OwnTestBackend }>({
-  backEnd: [
-    // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures it needs from this pattern
-    async ({}, use) => {
-      const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
-      if (!authEmulatorHost)
-        throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
-      const backEnd = await startOwnTestBackend({ authEmulatorHost });
-      await use(backEnd);
-      await backEnd.stop();
-    },
-    { scope: "worker" },
-  ],
-});
 
 test("the help page leads to contact, about and terms, whose outside links open apart", async ({
   page,

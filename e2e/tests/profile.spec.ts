@@ -1,25 +1,13 @@
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { startOwnTestBackend, type OwnTestBackend } from "@velmora/server/testHarness";
 import { signUpAndVerify, submitSignIn } from "../support/accounts";
 import { layoutFaults } from "../support/layout";
+import { testOnOwnBackend } from "../support/ownBackend";
 
 // The profile and its plans against the real back end, whose PayPal stand-in draws the buttons
 // and whose stand-in payment service confirms what they bought.
 
 /** Tests that read the back end's store run on a back end of their own, the page served by it. */
-const onOwnBackEnd = test.extend<object, { backEnd: OwnTestBackend }>({
-  backEnd: [
-    // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures it needs from this pattern
-    async ({}, use) => {
-      const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
-      if (!authEmulatorHost)
-        throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
-      const backEnd = await startOwnTestBackend({ authEmulatorHost });
-      await use(backEnd);
-      await backEnd.stop();
-    },
-    { scope: "worker" },
-  ],
+const onOwnBackEnd = testOnOwnBackend.extend({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });
 

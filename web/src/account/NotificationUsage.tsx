@@ -6,7 +6,7 @@ import { useAppTranslation } from "../i18n/useAppTranslation";
 import { notificationIntervalShortLabels } from "../tables/notificationIntervals";
 
 /** How many of the saved searches notify at exactly this interval. */
-export function notifyingSearches(searches: readonly SavedSearch[], interval: number): number {
+function notifyingSearches(searches: readonly SavedSearch[], interval: number): number {
   return searches.filter((search) => search.notifyEnabled && search.checkInterval === interval)
     .length;
 }

@@ -11,7 +11,7 @@ import { useAppTranslation } from "../i18n/useAppTranslation";
 import { notificationIntervalLabel } from "../tables/notificationIntervals";
 import { Spinner } from "../ui/Spinner";
 
-export type PaidPlan = Exclude<SubscriptionType, "Free">;
+type PaidPlan = Exclude<SubscriptionType, "Free">;
 
 export interface PlanCardProps {
   plan: SubscriptionType;

@@ -34,7 +34,7 @@ const usageIntervals = Object.keys(notificationIntervalShortLabels)
  * The address that notifications go to, checked as the back end checks it, so that the form
  * lets through nothing that the update would then be refused for.
  */
-export function isNotificationsEmail(text: string | undefined): boolean {
+function isNotificationsEmail(text: string | undefined): boolean {
   return text !== undefined && text.length <= 254 && regexes.email.test(text);
 }
 

@@ -13,7 +13,7 @@ interface WatchlistValues {
 }
 
 /** The box as the record's value shows it: null is the default, which is to remove. */
-export function shownRemoveEnded(value: boolean | null | undefined): boolean {
+function shownRemoveEnded(value: boolean | null | undefined): boolean {
   return value === null ? true : value === true;
 }
 
