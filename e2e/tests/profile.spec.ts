@@ -2,6 +2,7 @@ import { test, expect, type Locator, type Page } from "@playwright/test";
 import { signUpAndVerify, submitSignIn } from "../support/accounts";
 import { layoutFaults } from "../support/layout";
 import { testOnOwnBackend } from "../support/ownBackend";
+import { pageErrors } from "../support/pageErrors";
 
 // The profile and its plans against the real back end, whose PayPal stand-in draws the buttons
 // and whose stand-in payment service confirms what they bought.
@@ -174,11 +175,7 @@ const layouts = [
 
 for (const { width, cardsInRow } of layouts) {
   test(`the profile's tabs fit a ${width} px wide screen`, async ({ page }, testInfo) => {
-    const problems: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") problems.push(message.text());
-    });
-    page.on("pageerror", (error) => problems.push(error.message));
+    const problems = pageErrors(page);
     await page.setViewportSize({ width, height: 800 });
     await signUp(page, "layout");
     await openProfile(page);
