@@ -64,15 +64,15 @@ export async function buildServer(
     const payments = paymentsFromSettings(readPaymentSettings(), {
       localRun: settings.FIREBASE_PROJECT_ID.startsWith("demo-"),
     });
-    const pushSessions = pushRoute(app, {
+    pushRoute(app, {
       maxSessions: settings.PUSH_MAX_SESSIONS,
+      searchGraceMs: settings.PUSH_SEARCH_GRACE_MS,
       source: listings,
       maxImageBytes: settings.PUSH_MAX_IMAGE_BYTES,
     });
     await userRoutes(app, {
       db,
       listings,
-      pushSessions,
       guard: userGuard({
         verifyToken: firebaseTokenVerifier({
           projectId: settings.FIREBASE_PROJECT_ID,

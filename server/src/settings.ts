@@ -33,6 +33,15 @@ const schema = z.object({
     .positive()
     .default(8 * 1024 * 1024),
   PUSH_MAX_SESSIONS: z.coerce.number().int().positive().default(1000),
+  /**
+   * How long, in milliseconds, the search of a page whose push connection dropped is kept, so
+   * that the page goes on loading it once it has reconnected; 0 keeps none.
+   */
+  PUSH_SEARCH_GRACE_MS: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .default(5 * 60 * 1000),
   /** Largest picture of a search by image, in bytes once decoded from base64. */
   PUSH_MAX_IMAGE_BYTES: z.coerce
     .number()

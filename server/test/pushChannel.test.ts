@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ebaySites } from "@velmora/contract/ebaySites";
 import { MessageType, pingText } from "@velmora/contract/push";
@@ -360,7 +361,6 @@ describe("requests that cannot be answered with listings", () => {
       searchFrame({ common: { imgBase64: "%%%%" } }),
       /could not be read/,
     ],
-    ["a next without a search", next, /no search to continue/],
   ])("%s gets one findItemsError with a readable text", async (_name, frame, text) => {
     const client = await server.connect();
     client.send(frame);
@@ -379,6 +379,100 @@ describe("requests that cannot be answered with listings", () => {
     client.send(next);
     const frames = await client.answer();
     expect((frames[0]?.payload as { errorMessage: string }).errorMessage).toMatch(/no search/);
+  });
+});
+
+describe("a page that reconnects", () => {
+  const graceMs = 1000;
+  let short: PushTestServer;
+  beforeAll(async () => {
+    short = await startPushServer({ source: catalogue, searchGraceMs: graceMs });
+  });
+  afterAll(() => short.close());
+
+  const restartOnly = async (client: PushClient) => {
+    client.send(next);
+    expect(await client.answer()).toEqual([
+      { type: MessageType.ExecuteNewSearch },
+      { type: MessageType.EndResponse },
+    ]);
+    expect(await client.quiet()).toEqual([]);
+  };
+
+  it("goes on with its search within the grace period, and is asked to start it again after it", async () => {
+    const sessionId = randomUUID();
+    const expected = await sourcePages({
+      options: searchOptions({ common: { keywords: keyword } }),
+      pageSize: 25,
+    });
+    const first = await short.connect(sessionId);
+    first.send(searchFrame({ common: { keywords: keyword } }, { itemsPerPage: "25" }));
+    await first.answer();
+    first.socket.close();
+    await first.closed;
+
+    const second = await short.connect(sessionId);
+    second.send(next);
+    const page = await second.answer();
+    expect(shape(page)).toMatch(/^B+I+E$/);
+    expect(ids(summariesOf(page))).toEqual(ids(expected.pages[1]?.summaries ?? []));
+    second.socket.close();
+    await second.closed;
+
+    await new Promise((resolve) => setTimeout(resolve, graceMs + 500));
+    await restartOnly(await short.connect(sessionId));
+  });
+
+  it("a page that never searched here is asked to start its search again", async () => {
+    await restartOnly(await short.connect());
+  });
+
+  it("takes the search over from a socket of the same page that is still open", async () => {
+    const sessionId = randomUUID();
+    const old = await short.connect(sessionId);
+    old.send(searchFrame({ common: { keywords: keyword } }, { itemsPerPage: "25" }));
+    const firstPage = await old.answer();
+    const current = await short.connect(sessionId);
+    expect((await old.closed).code).toBe(1000);
+    current.send(next);
+    const secondPage = await current.answer();
+    expect(shape(secondPage)).toMatch(/^B+I+E$/);
+    current.socket.close();
+    await current.closed;
+
+    // The replaced socket's end did not cost the newer one its place: its search is kept too.
+    const latest = await short.connect(sessionId);
+    latest.send(next);
+    const thirdPage = await latest.answer();
+    const pages = [firstPage, secondPage, thirdPage].map((frames) => ids(summariesOf(frames)));
+    expect(pages.every((page) => page.length === 25)).toBe(true);
+    expect(new Set(pages.flat()).size).toBe(75);
+  });
+
+  it("keeps no more searches than it serves sessions, dropping the oldest first", async () => {
+    const small = await startPushServer({
+      source: catalogue,
+      maxSessions: 2,
+      searchGraceMs: 60_000,
+    });
+    try {
+      const sessionIds = [randomUUID(), randomUUID(), randomUUID()];
+      for (const sessionId of sessionIds) {
+        const page = await small.connect(sessionId);
+        page.send(searchFrame({ common: { keywords: keyword } }, { itemsPerPage: "25" }));
+        await page.answer();
+        page.socket.close();
+        await page.closed;
+        await expect.poll(() => small.sessions.size).toBe(0);
+      }
+      expect(small.sessions.keptSearches).toBe(2);
+      await restartOnly(await small.connect(sessionIds[0]));
+      const latest = await small.connect(sessionIds[2]);
+      latest.send(next);
+      expect(shape(await latest.answer())).toMatch(/^B+I+E$/);
+    } finally {
+      await small.close();
+    }
   });
 });
 
@@ -413,30 +507,6 @@ describe("frames that are not requests", () => {
 });
 
 describe("sessions", () => {
-  it("asks the open pages of one user, and only those, to search again", async () => {
-    const mine = [await server.connect(), await server.connect()];
-    const theirs = await server.connect();
-    const anonymous = await server.connect();
-    for (const client of mine)
-      client.send(searchFrame({ common: { keywords: keyword } }, { uid: "user-1" }));
-    theirs.send(searchFrame({ common: { keywords: keyword } }, { uid: "user-2" }));
-    anonymous.send(searchFrame({ common: { keywords: keyword } }));
-    for (const client of [...mine, theirs, anonymous]) await client.answer();
-
-    expect(server.sessions.requestNewSearch("user-1")).toBe(2);
-    for (const client of mine)
-      expect(await client.next()).toEqual({ type: MessageType.ExecuteNewSearch });
-    expect(await theirs.quiet()).toEqual([]);
-    expect(await anonymous.quiet()).toEqual([]);
-
-    // The latest search names the user: signed out, the page is no longer theirs.
-    mine[0]?.send(searchFrame({ common: { keywords: keyword } }));
-    await mine[0]?.answer();
-    mine[1]?.socket.close();
-    await mine[1]?.closed;
-    expect(server.sessions.requestNewSearch("user-1")).toBe(0);
-  });
-
   it("answers searches with an error while the server has no listings to offer", async () => {
     const bare = await startPushServer({});
     try {

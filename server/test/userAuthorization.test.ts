@@ -295,7 +295,6 @@ function send(call: Call, token?: string) {
 describe.each(operations)("$name", (operation) => {
   it("needs a valid token and serves only the owner; a refused call changes nothing", async () => {
     const before = await bothRecords();
-    const asked = server.pushSessions.asked.length;
     const call = operation.request(owner, ownerIds, { user: attacker, ids: attackerIds });
 
     const anonymous = await send(call);
@@ -308,7 +307,6 @@ describe.each(operations)("$name", (operation) => {
       expect(foreign).toEqual({ status: 403, body: { error: expect.any(String) as string } });
     }
     expect(await bothRecords()).toEqual(before);
-    expect(server.pushSessions.asked).toHaveLength(asked);
   });
 
   it("refuses a bad request with 400 and changes nothing", async () => {

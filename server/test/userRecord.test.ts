@@ -8,7 +8,7 @@ import {
   stripLists,
   userWithData,
 } from "./userFixtures";
-import { signUp, startUserServer, type UserTestServer } from "./userTestServer";
+import { signUp, startUserServer, type TestUser, type UserTestServer } from "./userTestServer";
 
 let server: UserTestServer;
 beforeAll(async () => {
@@ -82,7 +82,6 @@ describe("the user record", () => {
       blockedItems: before.blockedItems,
     });
     expect(before.searches).toHaveLength(1);
-    expect(server.pushSessions.asked).toContain(user.uid);
   });
 
   it("is removed with everything of its user, and made afresh on the next read", async () => {
@@ -270,14 +269,79 @@ describe("watched items and custom watch lists", () => {
     expect((await readRecord(server, user)).watchedItems.map((item) => item._id)).toEqual([
       firstId,
     ]);
-    expect(
-      (await server.call("DELETE", `/watch-lists/${gifts._id}`, { token: user.token })).status,
-    ).toBe(404);
   });
 });
 
+describe("a delete of a record that is already gone", () => {
+  const kinds = [
+    {
+      name: "saved search",
+      make: (user: TestUser) =>
+        created(server, user, "/saved-searches", {
+          search: sampleSearch(),
+          description: "",
+          checkInterval: null,
+          notifyEnabled: false,
+        }),
+      remove: (id: string) => ({
+        method: "DELETE" as const,
+        url: `/saved-searches?searchId=${id}`,
+      }),
+      answer: (id: string) => ({ data: id }),
+    },
+    {
+      name: "filter profile",
+      make: (user: TestUser) => created(server, user, "/filter-profiles", { filters: {} }),
+      remove: (id: string) => ({ method: "DELETE" as const, url: `/filter-profiles/${id}` }),
+      answer: (id: string) => ({ data: id }),
+    },
+    {
+      name: "watch list",
+      make: async (user: TestUser) => {
+        const made = await server.call("POST", "/watch-lists", {
+          token: user.token,
+          body: { uid: user.uid, title: "Gifts" },
+        });
+        return (made.body as WatchList)._id;
+      },
+      remove: (id: string) => ({ method: "DELETE" as const, url: `/watch-lists/${id}` }),
+      answer: () => [],
+    },
+  ];
+
+  it.each(kinds)(
+    "succeeds for a $name and changes nothing; another user's is still refused",
+    async (kind) => {
+      const [user, other] = await Promise.all([signUp(), signUp()]);
+      await Promise.all([readRecord(server, user), readRecord(server, other)]);
+      const [gone, kept, theirs] = await Promise.all([
+        kind.make(user),
+        kind.make(user),
+        kind.make(other),
+      ]);
+      const call = (id: string, token: string) => {
+        const { method, url } = kind.remove(id);
+        return server.call(method, url, { token });
+      };
+      expect((await call(gone, user.token)).status).toBe(200);
+      const before = await readRecord(server, user);
+      const lists = await server.call("GET", `/watch-lists?uid=${user.uid}`, { token: user.token });
+
+      for (const id of [gone, "never-made"]) {
+        expect(await call(id, user.token)).toEqual({ status: 200, body: kind.answer(id) });
+      }
+      expect(await readRecord(server, user)).toEqual(before);
+      expect(
+        await server.call("GET", `/watch-lists?uid=${user.uid}`, { token: user.token }),
+      ).toEqual(lists);
+      expect(JSON.stringify([before, lists.body])).toContain(kept);
+      expect((await call(theirs, user.token)).status).toBe(403);
+    },
+  );
+});
+
 describe("block lists and filter profiles", () => {
-  it("add blocked items newest first, remove them, and have the user's pages search again", async () => {
+  it("add blocked items newest first and remove them", async () => {
     const user = await signUp();
     await readRecord(server, user);
     const blocked = {
@@ -296,8 +360,6 @@ describe("block lists and filter profiles", () => {
       { _id: secondId, uid: user.uid, ...blocked, ebayItemId: "v1|6|0" },
       { _id: firstId, uid: user.uid, ...blocked },
     ]);
-    const asked = server.pushSessions.asked.filter((uid) => uid === user.uid).length;
-    expect(asked).toBe(2);
 
     const removed = await server.call("DELETE", "/blocked-items-multiple", {
       token: user.token,
@@ -307,7 +369,6 @@ describe("block lists and filter profiles", () => {
     expect((await readRecord(server, user)).blockedItems.map((item) => item._id)).toEqual([
       secondId,
     ]);
-    expect(server.pushSessions.asked.filter((uid) => uid === user.uid)).toHaveLength(3);
   });
 
   it("keeps a filter profile as sent, newest first, and deletes it by id", async () => {

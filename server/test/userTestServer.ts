@@ -4,7 +4,7 @@ import { inject } from "vitest";
 import { firebaseTokenVerifier } from "../src/auth/tokenVerifier";
 import { userGuard } from "../src/auth/userGuard";
 import { installErrorHandling } from "../src/http/errors";
-import type { NewSearchRequester, UserRouteDeps } from "../src/http/userRouteKit";
+import type { UserRouteDeps } from "../src/http/userRouteKit";
 import { userRoutes } from "../src/http/userRoutes";
 import type { ListingSource } from "../src/listings/listingSource";
 import { paymentsFromSettings, readPaymentSettings } from "../src/payments/paymentSettings";
@@ -63,14 +63,6 @@ export async function signUp({ verified = true } = {}): Promise<TestUser> {
   return { uid: created.localId, email, token: signedIn.idToken };
 }
 
-/** Remembers every user whose pages were asked to search again. */
-export class RecordingPushSessions implements NewSearchRequester {
-  readonly asked: string[] = [];
-  requestNewSearch(uid: string): void {
-    this.asked.push(uid);
-  }
-}
-
 /** A listing source that only knows the watch-status refresh; nothing else is called here. */
 export function statusOnlyListings(itemAt: ListingSource["itemAt"]): ListingSource {
   const unused = () => {
@@ -93,7 +85,6 @@ export interface UserServerOptions {
   /** A store of the caller's, left open on close; by default a fresh PGlite in memory. */
   db?: Db;
   listings?: ListingSource;
-  pushSessions?: NewSearchRequester;
   subscriptions?: SubscriptionVerifier;
   clock?: Clock;
 }
@@ -107,7 +98,6 @@ export interface CallOptions {
 export interface UserTestServer {
   app: FastifyInstance;
   db: Db;
-  pushSessions: RecordingPushSessions;
   deps: UserRouteDeps;
   /** One request; the answer's status and parsed JSON body. */
   call(
@@ -123,7 +113,6 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
   const ownDb = !options.db;
   const db = options.db ?? (await openPglite("memory://"));
   if (ownDb) await runMigrations(db);
-  const recording = new RecordingPushSessions();
   const payments = paymentsFromSettings(readPaymentSettings({}), { localRun: true });
   const deps: UserRouteDeps = {
     db,
@@ -135,7 +124,6 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
       statusOnlyListings(() => {
         throw new Error("no listings in this test");
       }),
-    pushSessions: options.pushSessions ?? recording,
     payments: {
       planIds: payments.planIds,
       subscriptions: options.subscriptions ?? payments.subscriptions,
@@ -149,7 +137,6 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
   return {
     app,
     db,
-    pushSessions: recording,
     deps,
     async call(method, url, { token, body, headers } = {}) {
       const response = await app.inject({

@@ -5,16 +5,11 @@ import { blockedItemRepository } from "../store/blockedItemRepository";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
 import { parseInput } from "./errors";
 import { bodyLimits, recordIdsSchema } from "./userInputs";
-import {
-  assertRoomFor,
-  inUserTransaction,
-  requestNewSearch,
-  type UserRouteDeps,
-} from "./userRouteKit";
+import { assertRoomFor, inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
 /**
- * POST "/blocked-items" and DELETE "/blocked-items-multiple". A change of the block list has the
- * user's open pages run their search again, so the results follow it at once.
+ * POST "/blocked-items" and DELETE "/blocked-items-multiple". A change of the block list applies
+ * to the user's later searches; the results already on a page stay as they are.
  */
 export const blockedItemRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
   const { db, guard } = deps;
@@ -28,7 +23,6 @@ export const blockedItemRoutes: FastifyPluginCallback<UserRouteDeps> = (app, dep
       await assertRoomFor(tx, "blocked_items", user.uid);
       return blockedItemRepository(tx).add(body);
     });
-    requestNewSearch(deps.pushSessions, user.uid, request.log);
     return { data: id };
   });
 
@@ -39,7 +33,6 @@ export const blockedItemRoutes: FastifyPluginCallback<UserRouteDeps> = (app, dep
       assertOwnsAll(user, await ownersOf(tx, "blocked_items", ids));
       return deleteOwned(tx, "blocked_items", user.uid, ids);
     });
-    if (deleted.length > 0) requestNewSearch(deps.pushSessions, user.uid, request.log);
     return { data: deleted };
   });
   done();

@@ -3,7 +3,7 @@ import type { FastifyPluginCallback } from "fastify";
 import { assertOwnsAll, assertSameUser } from "../auth/userGuard";
 import { filterProfileRepository } from "../store/filterProfileRepository";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
-import { HttpError, parseInput } from "./errors";
+import { parseInput } from "./errors";
 import { bodyLimits, idParams } from "./userInputs";
 import { assertRoomFor, inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
@@ -26,10 +26,9 @@ export const filterProfileRoutes: FastifyPluginCallback<UserRouteDeps> = (app, d
   app.delete("/filter-profiles/:id", async (request) => {
     const user = guard.userOf(request);
     const { id } = parseInput(idParams, request.params, "path");
+    // A profile already gone is what the caller wants: the answer is the same as for a delete.
     await inUserTransaction(db, user.uid, async (tx) => {
-      const owners = await ownersOf(tx, "filter_profiles", [id]);
-      if (owners.size === 0) throw new HttpError(404, "This filter profile no longer exists.");
-      assertOwnsAll(user, owners);
+      assertOwnsAll(user, await ownersOf(tx, "filter_profiles", [id]));
       await deleteOwned(tx, "filter_profiles", user.uid, [id]);
     });
     return { data: id };

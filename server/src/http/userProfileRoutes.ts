@@ -6,13 +6,9 @@ import { PaymentServiceError } from "../payments/subscriptionVerifier";
 import { userRepository } from "../store/userRepository";
 import { HttpError, parseInput } from "./errors";
 import { bodyLimits, uidQuery } from "./userInputs";
-import { inUserTransaction, requestNewSearch, type UserRouteDeps } from "./userRouteKit";
+import { inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
 const profileQuery = z.object({ uid: uidSchema, email: z.string().max(254).optional() });
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
 
 /**
  * GET, PUT and DELETE "/userprofile": the user record. The first read of a new user makes the
@@ -41,18 +37,12 @@ export const userProfileRoutes: FastifyPluginCallback<UserRouteDeps> = (app, dep
     const body = parseInput(userProfileUpdateSchema, request.body, "body");
     assertSameUser(user, body.uid);
     const { uid: _uid, ...changes } = body;
-    const { fields, blockListsChanged } = await inUserTransaction(db, user.uid, async (tx, old) => {
+    // Block lists apply to later searches: the results a page already shows stay.
+    return inUserTransaction(db, user.uid, async (tx) => {
       const updated = await userRepository(tx).update(user.uid, changes);
       if (!updated) throw new Error("a locked user row vanished");
-      return {
-        fields: updated,
-        blockListsChanged:
-          !sameList(old.blockedSellers, updated.blockedSellers) ||
-          !sameList(old.blockedCountries, updated.blockedCountries),
-      };
+      return updated;
     });
-    if (blockListsChanged) requestNewSearch(deps.pushSessions, user.uid, request.log);
-    return fields;
   });
 
   app.delete("/userprofile", async (request) => {

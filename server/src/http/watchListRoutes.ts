@@ -46,13 +46,10 @@ export const watchListRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps,
   app.delete("/watch-lists/:id", async (request) => {
     const user = guard.userOf(request);
     const { id } = parseInput(idParams, request.params, "path");
+    // A list already gone is what the caller wants; no watched item was on it any more.
     return inUserTransaction(db, user.uid, async (tx) => {
-      const owners = await ownersOf(tx, "watch_lists", [id]);
-      if (owners.size === 0) throw new HttpError(404, noSuchList);
-      assertOwnsAll(user, owners);
-      const freed = await watchListRepository(tx).delete(user.uid, id);
-      if (!freed) throw new HttpError(404, noSuchList);
-      return freed;
+      assertOwnsAll(user, await ownersOf(tx, "watch_lists", [id]));
+      return (await watchListRepository(tx).delete(user.uid, id)) ?? [];
     });
   });
 

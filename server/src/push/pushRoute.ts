@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { pushPath } from "@velmora/contract/push";
 import type { ListingSource } from "../listings/listingSource";
-import { PushSession } from "./pushSession";
+import { PushSession, type KeptSearch } from "./pushSession";
 import { PushSessions } from "./pushSessions";
 import { defaultSearchImageLimits } from "./searchImage";
 
@@ -10,6 +10,8 @@ const sessionQuery = z.object({ sessionId: z.uuid() });
 
 export interface PushRouteOptions {
   maxSessions: number;
+  /** How long a page's search is kept after its socket closed, for its next socket; 0: not kept. */
+  searchGraceMs?: number;
   /** Where searches find their listings; without one every search is answered with an error. */
   source?: ListingSource;
   /** Largest picture of a search by image, in bytes once decoded. */
@@ -22,12 +24,22 @@ export interface PushRouteOptions {
   batchSize?: number;
 }
 
+/** How long a page's search is kept for its next socket unless the caller says otherwise. */
+export const defaultSearchGraceMs = 5 * 60 * 1000;
+
 /**
  * The push channel: one search session per socket, named by the page's session id. Returns the
- * registry of open sessions, through which the rest of the back end reaches a user's pages.
+ * registry of open sessions and kept searches.
  */
-export function pushRoute(app: FastifyInstance, options: PushRouteOptions): PushSessions {
-  const sessions = new PushSessions(options.maxSessions);
+export function pushRoute(
+  app: FastifyInstance,
+  options: PushRouteOptions,
+): PushSessions<KeptSearch> {
+  const sessions = new PushSessions<KeptSearch>({
+    maxSessions: options.maxSessions,
+    searchGraceMs: options.searchGraceMs ?? defaultSearchGraceMs,
+  });
+  app.addHook("onClose", () => sessions.clear());
   if (!options.source) app.log.error("push channel has no listing source: searches will fail");
   const image = {
     maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,

@@ -45,6 +45,9 @@ interface ActiveSearch {
   exhausted: boolean;
 }
 
+/** A search that a later socket of the same page can go on with. */
+export type KeptSearch = ActiveSearch;
+
 const noSearchMessage = "There is no search to continue. Please start a new search.";
 /** Summaries in the first batch of a page: few, so the page shows something at once. */
 const firstBatchLimit = 10;
@@ -72,12 +75,13 @@ function frameText(data: RawData): string {
  * running page as soon as a newer search arrives, so the page never sees a frame of a search it
  * has already replaced after the first frame of the new one.
  */
-export class PushSession implements RegisteredSession {
+export class PushSession implements RegisteredSession<KeptSearch> {
   readonly sessionId: string;
-  uid: string | undefined;
 
   private readonly queue: PendingRequest[] = [];
   private active: ActiveSearch | undefined;
+  /** The latest search could not run: a "next" then has nothing to go on with. */
+  private failed = false;
   /** Grows with every search and at close; work begun under an older value is abandoned. */
   private generation = 0;
   private busy = false;
@@ -125,8 +129,22 @@ export class PushSession implements RegisteredSession {
     }
   }
 
-  requestNewSearch(): void {
-    this.sendNow({ type: MessageType.ExecuteNewSearch });
+  releaseSearch(): KeptSearch | undefined {
+    const search = this.active;
+    // Whatever this socket was still doing for it stops here.
+    this.generation += 1;
+    this.active = undefined;
+    this.queue.length = 0;
+    this.wake?.();
+    return search;
+  }
+
+  adoptSearch(search: KeptSearch): void {
+    this.active = search;
+  }
+
+  replace(): void {
+    this.options.socket.close(1000, "replaced by a newer connection");
   }
 
   /** The socket has closed: everything still to do is dropped. */
@@ -181,16 +199,17 @@ export class PushSession implements RegisteredSession {
   private async startSearch(payload: unknown, extraPayload: unknown, generation: number) {
     const { log, source } = this.options;
     const parsed = parseSearch(payload, extraPayload);
+    this.failed = false;
     if (!parsed.ok) {
       log.info({ reason: parsed.errorMessage }, "push search refused");
+      this.failed = true;
       this.sendError(generation, parsed.errorMessage);
       return;
     }
     const { options, extras } = parsed.search;
-    // The page's user as of its latest search that could be read; a signed-out search clears it.
-    this.uid = extras.uid;
     if (!source) {
       log.error("push search refused: no listing source configured");
+      this.failed = true;
       this.sendError(generation, unavailableMessage);
       return;
     }
@@ -216,8 +235,14 @@ export class PushSession implements RegisteredSession {
 
   private async continueSearch(generation: number): Promise<void> {
     const active = this.active;
-    if (!active) {
+    if (!active && this.failed) {
       this.sendError(generation, noSearchMessage);
+    } else if (!active) {
+      // The search is gone (kept past its grace period, or the server restarted): the page
+      // starts it again rather than showing it as ended. The end of page still closes the
+      // request, as for every other "next".
+      this.sendFrame(generation, { type: MessageType.ExecuteNewSearch });
+      this.sendFrame(generation, { type: MessageType.EndResponse });
     } else if (active.exhausted) {
       this.sendFrame(generation, { type: MessageType.NoMoreItems });
       this.sendFrame(generation, { type: MessageType.EndResponse });
@@ -304,6 +329,7 @@ export class PushSession implements RegisteredSession {
   private fail(generation: number, error: unknown): void {
     if (generation !== this.generation) return;
     this.active = undefined;
+    this.failed = true;
     if (error instanceof ListingSearchError || error instanceof SearchImageError) {
       this.options.log.info({ reason: error.message }, "push search refused");
       this.sendError(generation, error.message);

@@ -45,11 +45,10 @@ export function savedSearchChanges(db: Db) {
       });
     },
 
+    /** A search already gone is what the caller wants: that is no failure. */
     deleteOne(uid: string, id: string): Promise<void> {
       return inUserTransaction(db, uid, async (tx) => {
-        const owners = await ownersOf(tx, "saved_searches", [id]);
-        if (owners.size === 0) throw notFound(searchGone);
-        assertOwnsAll({ uid }, owners);
+        assertOwnsAll({ uid }, await ownersOf(tx, "saved_searches", [id]));
         await deleteOwned(tx, "saved_searches", uid, [id]);
       });
     },

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MessageType } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import type { ItemStatus } from "@velmora/contract/userData";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
-import { startPushServer, type PushTestServer } from "./pushTestServer";
-import { created, readRecord, stripLists } from "./userFixtures";
 import { signUp, startUserServer, type TestUser, type UserTestServer } from "./userTestServer";
 
 const start = new Date("2030-01-01T00:00:00.000Z");
@@ -88,62 +85,5 @@ describe("the watch-status refresh", () => {
     ]);
     expect(answer.status).toBe(200);
     expect((answer.body as ItemStatus[]).map((status) => status.itemId)).toEqual([second?.itemId]);
-  });
-});
-
-describe("a change of the block lists", () => {
-  let push: PushTestServer;
-  let server: UserTestServer;
-  beforeAll(async () => {
-    push = await startPushServer({ source: catalogue });
-    server = await startUserServer({ pushSessions: push.sessions });
-  });
-  afterAll(async () => {
-    await server.close();
-    await push.close();
-  });
-
-  it("has the user's open pages run their search again, and nobody else's", async () => {
-    const [user, other] = await Promise.all([signUp(), signUp()]);
-    const record = await readRecord(server, user);
-    const pages = await Promise.all([push.connect(), push.connect()]);
-    const search = (uid: string) => ({
-      type: MessageType.Search,
-      payload: defaultSearchOptions,
-      extraPayload: {
-        blockedSellers: [],
-        blockedCountries: [],
-        blockedItems: [],
-        uid,
-        searchId: null,
-      },
-    });
-    pages[0]?.send(search(user.uid));
-    pages[1]?.send(search(other.uid));
-    await Promise.all(pages.map((page) => page.answer()));
-    await Promise.all(pages.map((page) => page.quiet()));
-
-    const restarted = async () =>
-      (await pages[0]?.quiet())?.filter((frame) => frame.type === MessageType.ExecuteNewSearch)
-        .length;
-
-    // Writing the same block lists again is no change.
-    await server.call("PUT", "/userprofile", { token: user.token, body: stripLists(record) });
-    expect(await restarted()).toBe(0);
-    await server.call("PUT", "/userprofile", {
-      token: user.token,
-      body: { ...stripLists(record), blockedCountries: ["CN"] },
-    });
-    expect(await restarted()).toBe(1);
-    await created(server, user, "/blocked-items", {
-      ebayItemId: "v1|1|0",
-      imageUrl: "",
-      title: "",
-      url: "",
-    });
-    expect(await restarted()).toBe(1);
-
-    const others = await pages[1]?.quiet();
-    expect(others?.some((frame) => frame.type === MessageType.ExecuteNewSearch)).toBe(false);
   });
 });
