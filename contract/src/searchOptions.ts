@@ -5,6 +5,8 @@ import * as z from "zod/mini";
  * frame, in the results screen's address, in the persisted search store and inside saved searches.
  */
 
+import { ebaySites } from "./ebaySites";
+
 /** A bound that is absent, null or not greater than -1 is unset; 0 is a real bound. */
 export interface NumberRange {
   min?: number | null;
@@ -153,7 +155,8 @@ export const defaultSearchOptions: SearchOptions = {
     imgBase64: null,
   },
   advancedOptions: {
-    selectedLocales: ["EBAY-US"],
+    // The service's promise: every eBay site at once.
+    selectedLocales: ebaySites.map((site) => site.value),
     buyingFormat: "All",
     ebaySortOrder: "BestMatch",
     itemCondition: "All",
