@@ -179,6 +179,14 @@ describe("saved-search changes that succeed", () => {
     expect(await storedSearches(elsewhere)).toEqual([a, b, c]);
   });
 
+  it("deleting a search already deleted on another device drops its stale row", async () => {
+    await readRecord();
+    await elsewhere.call("DELETE", "/saved-searches", { query: { searchId: b._id } });
+    await renderHooks().current.remove.mutateAsync(b);
+    expect(cached()?.searches).toEqual([a, c]);
+    expect(await storedSearches(elsewhere)).toEqual([a, c]);
+  });
+
   it.each([
     ["update", (hooks: Hooks) => hooks.update.mutateAsync(changed(b))],
     ["optimistic update", (hooks: Hooks) => hooks.optimistic.mutateAsync(changed(b))],
@@ -208,13 +216,6 @@ describe("saved-search changes that fail", () => {
       run: (hooks: Hooks) => hooks.update.mutateAsync(changed(b)),
       status: 404,
       logged: [expect.any(ApiError)],
-    },
-    {
-      change: "a deletion of a search deleted on another device",
-      arrange: () => elsewhere.call("DELETE", "/saved-searches", { query: { searchId: b._id } }),
-      run: (hooks: Hooks) => hooks.remove.mutateAsync(b),
-      status: 404,
-      logged: ["Failed to delete the search", expect.any(ApiError)],
     },
     {
       change: "a deletion of several that names another user's search",

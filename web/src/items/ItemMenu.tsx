@@ -85,9 +85,9 @@ export function ItemMenu({ ebayItem }: { ebayItem: SearchItem }) {
   }, [ebayItem, record, countryName]);
 
   /*
-   * Told through the call's promise, not through the mutation's own callbacks: a block makes the
-   * back end run the open search again, which can replace this card before the answer arrives,
-   * and an unmounted card's callbacks never run. A failure shows nothing; the call logs it.
+   * Told through the call's promise, not through the mutation's own callbacks: the card can be
+   * gone before the answer arrives (scrolled out of a virtual view, or a new search), and an
+   * unmounted card's callbacks never run. A failure shows nothing; the call logs it.
    */
   const notifyOnSuccess = (call: Promise<unknown>, title: string, description = "") => {
     call.then(

@@ -7,9 +7,16 @@ import { useSearchStore } from "../state/searchStore";
 export const searchResultsPath = "/search-results";
 export const searchParamsKey = "searchParams";
 
-/** The address of the results screen for a search. */
+/**
+ * The address of the results screen for a search. The picture of a search by image stays out of
+ * it: the results screen adds the store's picture when it sends, and an address as long as the
+ * picture would be of no use.
+ */
 export function searchResultsLocation(search: SearchOptions): { pathname: string; search: string } {
-  const query = new URLSearchParams({ [searchParamsKey]: JSON.stringify(search) });
+  const { imgBase64: _picture, ...commonOptions } = search.commonOptions;
+  const query = new URLSearchParams({
+    [searchParamsKey]: JSON.stringify({ ...search, commonOptions }),
+  });
   return { pathname: searchResultsPath, search: `?${query.toString()}` };
 }
 
@@ -23,21 +30,28 @@ export function parseSearchParams(text: string | null | undefined): SearchOption
   }
 }
 
+export interface StartOptions {
+  /** Replace the current history entry instead of adding one: the search is no new step. */
+  replace?: boolean;
+}
+
 /**
  * The one way to start a search: the record goes into the results screen's address (a new
  * history entry, so Back returns to where the search started) and the results screen is allowed
  * to send it once. The given record is not changed.
  */
-export function useStartNewSearch(): { startNewSearch: (search: SearchOptions) => void } {
+export function useStartNewSearch(): {
+  startNewSearch: (search: SearchOptions, options?: StartOptions) => void;
+} {
   const navigate = useNavigate();
   const startNewSearch = useCallback(
-    (search: SearchOptions) => {
+    (search: SearchOptions, { replace = false }: StartOptions = {}) => {
       const grant = () => useSearchStore.getState().setCanExecuteNewSearch(true);
       // The permission must not reach the results screen before the new address does, or the
       // screen would send the search it showed before. The hash router applies a navigation
       // only after this call returns, so the permission follows once it has been applied, and
       // `flushSync` has the new address drawn at once rather than in a transition.
-      Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true })).then(
+      Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
         grant,
         grant,
       );

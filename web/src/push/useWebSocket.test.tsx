@@ -44,14 +44,14 @@ function LocationProbe({
 }
 
 /** Draws `users` screen elements that use the send hook, the way the results screen does. */
-function renderUsers(users: number) {
+function renderUsers(users: number, initialEntries = ["/"]) {
   const senders: Send[] = [];
   const locations: string[] = [];
   const router: { navigate?: NavigateFunction } = {};
   // jsdom reports transition support but never ends a transition, so a notice that is removed
   // with motion would stay in the document for good.
   render(
-    <MemoryRouter>
+    <MemoryRouter initialEntries={initialEntries}>
       <ConfigProvider theme={{ token: { motion: false } }}>
         <App>
           {Array.from({ length: users }, (_, index) => (
@@ -197,6 +197,8 @@ describe("useWebSocket restart on the back end's request", () => {
   search.commonOptions.keywords = "leica m6";
   search.advancedOptions.selectedLocales = ["EBAY-DE", "EBAY-GB"];
 
+  const { imgBase64: _none, ...addressed } = search.commonOptions;
+
   it.each([
     { when: "two screens are shown", mountFirst: true },
     { when: "no screen is shown yet", mountFirst: false },
@@ -219,7 +221,10 @@ describe("useWebSocket restart on the back end's request", () => {
     expect(locations).toHaveLength(2);
     const started = new URL(locations[1]!, "http://page");
     expect(started.pathname).toBe("/search-results");
-    expect(JSON.parse(started.searchParams.get("searchParams")!)).toEqual(search);
+    expect(JSON.parse(started.searchParams.get("searchParams")!)).toEqual({
+      ...search,
+      commonOptions: addressed,
+    });
     expect(useSearchStore.getState()).toMatchObject({
       needExecuteNewSearch: false,
       canExecuteNewSearch: true,
@@ -227,5 +232,24 @@ describe("useWebSocket restart on the back end's request", () => {
     // One new history entry: Back leads to where the user was.
     await act(() => router.navigate?.(-1));
     expect(locations.at(-1)).toBe("/");
+  });
+
+  it("on the results screen takes the place of its history entry, without the picture", async () => {
+    const shown = structuredClone(search);
+    shown.commonOptions.imgBase64 = "iVBORw0KGgo=";
+    useSearchStore.getState().updateCurrentSearch(shown);
+    webSocketService.connect();
+    await server.waitFor(isOpen);
+    const results = `/search-results?searchParams=${encodeURIComponent(JSON.stringify(search))}`;
+    const { locations, router } = renderUsers(1, ["/deals", results]);
+    server.send({ type: "executeNewSearch" });
+    await waitFor(() => expect(locations).toHaveLength(2));
+    const started = new URL(locations[1]!, "http://page");
+    expect(JSON.parse(started.searchParams.get("searchParams")!)).toEqual({
+      ...search,
+      commonOptions: addressed,
+    });
+    await act(() => router.navigate?.(-1));
+    expect(locations.at(-1)).toBe("/deals");
   });
 });

@@ -1,8 +1,9 @@
 import { App, Flex, Spin } from "antd";
 import { useCallback, useEffect, useRef } from "react";
+import { useLocation } from "react-router-dom";
 import type { ClientFrame } from "@velmora/contract/push";
 import { useSearchStore } from "../state/searchStore";
-import { useStartNewSearch } from "./startNewSearch";
+import { searchResultsPath, useStartNewSearch } from "./startNewSearch";
 import { webSocketService } from "./webSocketService";
 
 export const reconnectNoticeKey = "reconnect-loader";
@@ -18,6 +19,7 @@ export function useWebSocket(): { sendMessage: (message: ClientFrame) => void } 
   const reconnecting = useRef(false);
   const { startNewSearch } = useStartNewSearch();
   const needExecuteNewSearch = useSearchStore((state) => state.needExecuteNewSearch);
+  const onResults = useLocation().pathname === searchResultsPath;
 
   useEffect(() => {
     if (!needExecuteNewSearch) return;
@@ -25,8 +27,10 @@ export function useWebSocket(): { sendMessage: (message: ClientFrame) => void } 
     const store = useSearchStore.getState();
     if (!store.needExecuteNewSearch) return;
     store.setNeedExecuteNewSearch(false);
-    startNewSearch(store.currentSearch);
-  }, [needExecuteNewSearch, startNewSearch]);
+    // On the results screen this is the shown search again, no new step: Back must not lead to
+    // the same results.
+    startNewSearch(store.currentSearch, { replace: onResults });
+  }, [needExecuteNewSearch, startNewSearch, onResults]);
 
   const sendMessage = useCallback(
     (message: ClientFrame) => {

@@ -1,5 +1,16 @@
-import { act, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from "vitest";
 import type { SearchFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import type { UserData } from "@velmora/contract/userData";
@@ -18,8 +29,11 @@ import {
 } from "../test/realBackend";
 import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
 import type { WsTestServer } from "../test/wsTestServer";
+import { suggestionService } from "./fetchSearchSuggestions";
+import { parsePriceText } from "./priceText";
 import { ResultsHeader } from "./ResultsHeader";
-import { renderWithShell, resultsAddress } from "./search.testkit";
+import { SearchBar } from "./SearchBar";
+import { renderWithShell, resultsAddress, startSuggestionStandIn } from "./search.testkit";
 
 let backend: BackendProxy;
 let push: WsTestServer;
@@ -254,5 +268,77 @@ describe("the results screen's sender", () => {
     expect((searchFrames()[0]?.payload as SearchOptions).advancedOptions.displayCurrency).toBe(
       "USD",
     );
+  });
+});
+
+describe("Back and Forward on the results screen", () => {
+  it("send the search of the address moved onto once, unless it is the one shown", async () => {
+    const keywordsSent = () => searchFrames().map((frame) => frame.payload.commonOptions.keywords);
+    const { router } = renderHeader(searchFor("camera"));
+    await push.waitFor(() => keywordsSent().length === 1);
+    // A start elsewhere: a new entry and the permission.
+    act(() => void router.navigate(resultsAddress(searchFor("lego"))));
+    act(() => useSearchStore.getState().setCanExecuteNewSearch(true));
+    await push.waitFor(() => keywordsSent().length === 2);
+
+    act(() => void router.navigate(-1));
+    await push.waitFor(() => keywordsSent().length === 3);
+    await settle();
+    expect(keywordsSent()).toEqual(["camera", "lego", "camera"]);
+    expect(useSearchStore.getState().currentSearch.commonOptions.keywords).toBe("camera");
+
+    act(() => void router.navigate(1));
+    await push.waitFor(() => keywordsSent().length === 4);
+    expect(useSearchStore.getState().canExecuteNewSearch).toBe(false);
+
+    // Away and back onto the search still shown: nothing is sent again.
+    act(() => void router.navigate("/"));
+    act(() => void router.navigate(-1));
+    await settle();
+    expect(keywordsSent()).toEqual(["camera", "lego", "camera", "lego"]);
+    expect(useSearchStore.getState().canExecuteNewSearch).toBe(false);
+  });
+});
+
+describe("the search bar beside the sender", () => {
+  it("shows the price range as sent after the currency step, and its next search keeps it", async () => {
+    const suggestions = await startSuggestionStandIn(() => []);
+    onTestFinished(() => suggestions.close());
+    suggestionService.url = suggestions.url;
+    useAppStore.setState({ currentBreakPoint: "lg" });
+    useAppStore.getState().updateAppLocalSettings({ currency: "EUR" });
+    const usdToEur = await rate("USD", "EUR");
+    expect(usdToEur).not.toBe(1);
+    const { router } = renderWithShell(
+      <>
+        <SearchBar />
+        <ResultsHeader toggleCategoriesPane={() => undefined} />
+      </>,
+      resultsAddress(
+        searchFor("desk", (s) => {
+          s.commonOptions.priceRange = { min: 10, max: 20 };
+          s.advancedOptions.displayCurrency = "USD";
+        }),
+      ),
+    );
+    await push.waitFor(() => searchFrames().length === 1);
+    const sent = searchFrames()[0]?.payload as SearchOptions;
+    expect(sent.advancedOptions.displayCurrency).toBe("EUR");
+    expect(sent.commonOptions.priceRange?.min).toBeCloseTo(10 * usdToEur, 9);
+
+    const field = (name: "Min" | "Max") =>
+      Number(parsePriceText(screen.getByPlaceholderText<HTMLInputElement>(name).value));
+    await waitFor(() => expect(field("Min")).toBeCloseTo(10 * usdToEur, 2));
+    expect(field("Max")).toBeCloseTo(20 * usdToEur, 2);
+
+    // The next search from the bar is in the same currency and keeps the converted range.
+    act(() => useSearchStore.getState().updateSearchState({ isWaitingForResponse: false }));
+    const started = router.searches.length;
+    await userEvent.setup().click(screen.getByRole("button", { name: "Search" }));
+    await waitFor(() => expect(router.searches).toHaveLength(started + 1));
+    const next = router.search;
+    expect(next?.advancedOptions.displayCurrency).toBe("EUR");
+    expect(next?.commonOptions.priceRange?.min).toBeCloseTo(10 * usdToEur, 2);
+    expect(next?.commonOptions.priceRange?.max).toBeCloseTo(20 * usdToEur, 2);
   });
 });

@@ -172,6 +172,14 @@ describe("SearchBar suggestions", () => {
     });
     expect(input.value).toBe("x");
     await waitFor(() => expect(suggestions.asked).toContain("x"));
+
+    // The same search completed in place is asked about no further; a new one with other words is.
+    act(() => useSearchStore.getState().refreshCurrentSearch());
+    act(() => {
+      current((s) => (s.commonOptions.keywords = "y"));
+    });
+    await waitFor(() => expect(suggestions.asked).toContain("y"));
+    expect(suggestions.asked.filter((asked) => asked === "x")).toHaveLength(1);
   });
 
   it("keeps the panel closed while a response is awaited", async () => {

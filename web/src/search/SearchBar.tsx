@@ -60,7 +60,9 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const isLocked = isWaiting || hasPicture;
 
   // Only the answer to the latest request is shown: an older one may arrive after it.
+  const lastAsked = useRef<string | undefined>(undefined);
   const requestSuggestions = useCallback((typed: string) => {
+    lastAsked.current = typed;
     const request = ++suggestionRequest.current;
     void fetchSearchSuggestions(typed, (list) => {
       if (request === suggestionRequest.current) setSuggestions(list);
@@ -78,7 +80,9 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   }
   useEffect(() => {
     clearTimeout(typingTimer.current);
-    requestSuggestions(currentSearch.commonOptions.keywords);
+    // The same search completed in place (its currency step) brings no new words to ask about.
+    const { keywords } = currentSearch.commonOptions;
+    if (keywords !== lastAsked.current) requestSuggestions(keywords);
   }, [currentSearch, requestSuggestions]);
 
   useEffect(() => () => clearTimeout(typingTimer.current), []);

@@ -67,13 +67,15 @@ describe("SearchResultsPage", () => {
     ["nothing found", "lamp", { isNoMoreItems: true }, "No items found for this search."],
     ["a failed search", "lamp", { error: "eBay is unreachable." }, "eBay is unreachable."],
     ["a lost channel", "lamp", { isConnected: false }, "Not connected to the search service"],
-  ])("says so clearly with %s", (_case, keywords, state, text) => {
+  ])("says so clearly with %s", async (_case, keywords, state, text) => {
     useAuthStore.setState({ isAllSetForSearch: false });
     useSearchStore.setState({ canExecuteNewSearch: false });
     useSearchStore.getState().updateSearchState(state);
     const search = lamps();
     if (keywords) search.commonOptions.keywords = keywords;
-    renderPage(keywords ? resultsAddress(search) : "/search-results");
+    // Arrived at by a start whose permission is spent, not by Back or Forward.
+    const { router } = renderPage("/search-results");
+    if (keywords) await act(() => router.navigate(resultsAddress(search)));
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
   });
 

@@ -14,6 +14,15 @@ describe("formatPriceText", () => {
   ])("shows %j as %j", (value, shown) => {
     expect(formatPriceText(value)).toBe(shown);
   });
+
+  it.each([
+    [9.200000000000001, false, "9.2"],
+    [1234.5678, false, "1,234.57"],
+    ["18.400000000000002", false, "18.4"],
+    ["9.123", true, "9.123"],
+  ])("shows the amount %j (typed: %j) as %j", (value, userTyping, shown) => {
+    expect(formatPriceText(value, { userTyping })).toBe(shown);
+  });
 });
 
 describe("parsePriceText", () => {

@@ -3,10 +3,20 @@
  * "$ 1,234" read as the bare number.
  */
 
-/** In every run of digits, a comma before each group of three counted back from its end. */
-export function formatPriceText(value: string | number | undefined): string {
+/**
+ * In every run of digits, a comma before each group of three counted back from its end. An
+ * amount set from outside (a range brought into another currency) shows at most two decimals;
+ * what the user types shows as typed.
+ */
+export function formatPriceText(
+  value: string | number | undefined,
+  info?: { userTyping: boolean },
+): string {
   if (value === undefined) return "";
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  let text = String(value);
+  if (!info?.userTyping && /\.\d{3,}$/.test(text))
+    text = String(Math.round(Number(text) * 100) / 100);
+  return text.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
 /** Removes each "$" with one following blank, and every comma, leaving the number's text. */

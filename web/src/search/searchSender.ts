@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useSearchParams } from "react-router-dom";
+import { NavigationType, useLocation, useNavigationType, useSearchParams } from "react-router-dom";
+import type { SearchOptions } from "@velmora/contract/searchOptions";
 import { useUserData } from "../api/userData";
 import { getCurrentUser, useIsAllSetForSearch } from "../identity/authStore";
 import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
@@ -8,6 +9,12 @@ import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { effectiveSettings } from "../state/useEffectiveSettings";
 import { applyDisplayCurrency } from "./applyDisplayCurrency";
+
+/**
+ * The address text each current search was read from. The current search is changed in place
+ * after it is read (its currency step), so it cannot be compared with the address itself.
+ */
+const addressTextOf = new WeakMap<SearchOptions, string>();
 
 /**
  * Sends the search in the address once per start. It acts when a start has granted the
@@ -19,10 +26,15 @@ import { applyDisplayCurrency } from "./applyDisplayCurrency";
  * the search already being prepared joins it instead of preparing it twice (its price range
  * would be converted twice); a newer search in the address replaces it, and the older one is
  * then never sent.
+ *
+ * Back and Forward are no start, yet they move onto an address whose search may not be the one
+ * shown: such a move grants the permission itself, so the results follow the address.
  */
 export function useSearchSender(): void {
   const [params] = useSearchParams();
   const searchText = params.get(searchParamsKey);
+  const { key: locationKey } = useLocation();
+  const navigationType = useNavigationType();
   const isAllSetForSearch = useIsAllSetForSearch();
   const canExecuteNewSearch = useSearchStore((state) => state.canExecuteNewSearch);
   const { data: userData } = useUserData();
@@ -44,6 +56,12 @@ export function useSearchSender(): void {
   }, []);
 
   useEffect(() => {
+    if (navigationType !== NavigationType.Pop || searchText === null) return;
+    const store = useSearchStore.getState();
+    if (addressTextOf.get(store.currentSearch) !== searchText) store.setCanExecuteNewSearch(true);
+  }, [locationKey, navigationType, searchText]);
+
+  useEffect(() => {
     if (!canExecuteNewSearch || !isAllSetForSearch || searchText === null) return;
     const record = parseSearchParams(searchText);
     if (!record) return;
@@ -53,6 +71,7 @@ export function useSearchSender(): void {
 
     const store = useSearchStore.getState();
     store.updateCurrentSearch(record);
+    addressTextOf.set(record, searchText);
     const picture = store.imgBase64;
     // Read as the search is prepared: a later change of the device's settings starts nothing.
     const settings = effectiveSettings(userData, useAppStore.getState().appLocalSettings);
@@ -65,9 +84,18 @@ export function useSearchSender(): void {
         preparing.current = undefined;
         // Left in the address for the results screen to send when it is shown again.
         if (!mounted.current) return;
-        useSearchStore.getState().setCanExecuteNewSearch(false);
+        const done = useSearchStore.getState();
+        done.setCanExecuteNewSearch(false);
         record.commonOptions.imgBase64 = picture;
-        sendRef.current(record, sender);
+        // The steps changed the current search in place: what shows it (the search bar's price
+        // fields) must see the converted range, and the search sent is that new record.
+        let payload = record;
+        if (done.currentSearch === record) {
+          done.refreshCurrentSearch();
+          payload = useSearchStore.getState().currentSearch;
+          addressTextOf.set(payload, searchText);
+        }
+        sendRef.current(payload, sender);
       },
       () => {
         // The rate read has logged its cause; the permission stays for the next evaluation.

@@ -76,6 +76,11 @@ export interface SearchStoreActions {
   refreshItems: () => void;
   cleanupInvisibleItems: () => number;
   updateCurrentSearch: (search: SearchOptions) => void;
+  /**
+   * The current search was completed in place (the sender's currency and picture steps): it
+   * becomes a new record of the same content, so that whatever shows it is drawn anew.
+   */
+  refreshCurrentSearch: () => void;
   updateAdvancedOptions: (search: SearchOptions) => void;
   updateLayout: (layout: LayoutType) => void;
   updateSearchState: (state: Partial<SearchState>) => void;
@@ -272,6 +277,13 @@ export const useSearchStore = create<SearchStore>()(
           categories: [],
           currentSearch,
           searchState: { ...initialSearchState(state.searchState.isConnected), error: null },
+        })),
+      refreshCurrentSearch: () =>
+        set(({ currentSearch }) => ({
+          currentSearch: {
+            commonOptions: { ...currentSearch.commonOptions },
+            advancedOptions: { ...currentSearch.advancedOptions },
+          },
         })),
       updateAdvancedOptions: (advancedOptions) => set({ advancedOptions }),
       updateLayout: (layout) => set({ layout }),
