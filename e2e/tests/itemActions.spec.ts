@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signUpAndVerify } from "../support/accounts";
+import {
+  loadMoreButton,
+  resultsSettled,
+  resultsView,
+  shownCount,
+  watchChannel,
+} from "../support/results";
 
 // What a user does with one listing from its card's menu, against the real back end and its
 // sample catalogue: blocking a seller, the isolated description, buyers' feedback and a search
@@ -52,6 +59,53 @@ test("a blocked seller is left out of the next search", async ({ page }) => {
   await search(page, "laptop");
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).filter({ hasText: seller })).toHaveCount(0);
+});
+
+test("blocking a seller leaves the results, their pages and the scroll position as they are", async ({
+  page,
+}) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  await signUpAndVerify(page, "blocker-stays");
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await resultsSettled(page);
+  const firstPage = await shownCount(page);
+  await (await loadMoreButton(page)).click();
+  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(firstPage);
+  await resultsSettled(page);
+  const shown = await shownCount(page);
+
+  // Somewhere in the middle of the list, on a card in view.
+  const list = resultsView(page);
+  await list.evaluate((view) => view.scrollTo(0, view.scrollHeight / 2));
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((view) => view.scrollTop);
+  const viewBox = await list.boundingBox();
+  let card: Locator | undefined;
+  for (const candidate of await cards(page).all()) {
+    const box = await candidate.boundingBox();
+    if (box && viewBox && box.y >= viewBox.y && box.y + box.height <= viewBox.y + viewBox.height) {
+      card = candidate;
+      break;
+    }
+  }
+  if (!card) throw new Error("No card lies wholly in view");
+  const entry = (await openMenu(page, card)).getByRole("menuitem", { name: /^Block seller / });
+  const seller = ((await entry.locator("b").textContent()) ?? "").trim();
+  const saved = page.waitForResponse(
+    (response) => response.url().includes("/userprofile") && response.request().method() === "PUT",
+  );
+  await entry.click();
+  expect((await saved).ok()).toBe(true);
+  await expect(page.getByText("Successfully blocked the seller.")).toBeVisible();
+
+  // Whatever the back end might still push has had its time to arrive.
+  await page.waitForTimeout(1000);
+  expect(channel.searches()).toHaveLength(1);
+  expect(channel.received.some((frame) => frame.type === "executeNewSearch")).toBe(false);
+  expect(await shownCount(page)).toBe(shown);
+  expect(await list.evaluate((view) => view.scrollTop)).toBe(scrolled);
+  await expect(cards(page).filter({ hasText: seller }).first()).toBeVisible();
 });
 
 test("a description's script cannot reach the page, its storage or its cookies", async ({

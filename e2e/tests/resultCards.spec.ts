@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signUpAndVerify } from "../support/accounts";
+import { chooseLayout } from "../support/results";
 
 // The result cards and views against the real back end and its sample catalogue: the card form
 // and the number of grid columns at a wide and a narrow screen, the gallery, and watching.
@@ -9,16 +10,6 @@ async function search(page: Page, keywords: string): Promise<void> {
   await box.fill(keywords);
   await box.press("Enter");
   await expect(page).toHaveURL(/#\/search-results\?searchParams=/);
-}
-
-async function chooseLayout(page: Page, layout: "List" | "Grid"): Promise<void> {
-  const layoutButton = page.getByRole("button", { name: "Layout" });
-  if (await layoutButton.isVisible()) {
-    await layoutButton.click();
-    await page.locator(".ant-popover").getByText(layout, { exact: true }).click();
-  } else {
-    await page.getByText(layout, { exact: true }).click();
-  }
 }
 
 const cards = (page: Page) => page.locator("article[data-card]");

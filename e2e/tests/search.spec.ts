@@ -1,91 +1,22 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
 import { signUpAndVerify } from "../support/accounts";
+import {
+  keywordInput,
+  loadMoreButton,
+  resultsSettled,
+  searchFromBar,
+  shownCount,
+  watchChannel,
+  type SentSearch,
+} from "../support/results";
 
 // The road from the search bar to the results screen, against the real back end and its sample
 // catalogue. Frames are read where the page sends and receives them.
 
-interface Frame {
-  type: string;
-  payload?: unknown;
-  extraPayload?: Record<string, unknown>;
-}
-
-interface SentSearch {
-  commonOptions: {
-    keywords: string;
-    category: string;
-    categoryName: string;
-    sellerName: string;
-    imgBase64?: string | null;
-  };
-  advancedOptions: Record<string, unknown>;
-}
-
-interface Listing {
-  itemId: string;
-  convertedPrice: number;
-  sellerUserName: string;
-}
-
-/** Every frame the page sends and every full listing it receives, from now on. */
-function watchChannel(page: Page) {
-  const sent: Frame[] = [];
-  const listings = new Map<string, Listing>();
-  page.on("websocket", (socket) => {
-    socket.on("framesent", ({ payload }) => {
-      if (typeof payload === "string") sent.push(JSON.parse(payload) as Frame);
-    });
-    socket.on("framereceived", ({ payload }) => {
-      if (typeof payload !== "string") return;
-      const frame = JSON.parse(payload) as Frame;
-      if (frame.type === "ebayItem") {
-        const listing = frame.payload as Listing;
-        listings.set(listing.itemId, listing);
-      }
-    });
-  });
-  return {
-    sent,
-    listings,
-    searches: () => sent.filter((frame) => frame.type === "search"),
-    nexts: () => sent.filter((frame) => frame.type === "next").length,
-  };
-}
-
-const keywordInput = (page: Page) => page.getByRole("combobox", { name: "Search keywords" });
-const countBadge = (page: Page) => page.locator("sup.ant-badge-count");
-const shownCount = async (page: Page) => Number(await countBadge(page).getAttribute("title"));
 const shownIds = (page: Page) =>
   page
     .locator(".vm-results-list [data-item-id]")
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-item-id") ?? ""));
-
-async function searchFromBar(page: Page, keywords: string) {
-  await keywordInput(page).fill(keywords);
-  await keywordInput(page).press("Enter");
-  await expect(page).toHaveURL(/#\/search-results\?searchParams=/);
-}
-
-/** Waits until a page of results has arrived and no answer is awaited. */
-async function resultsSettled(page: Page) {
-  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
-  // The keyword input is disabled while an answer is awaited.
-  await expect(keywordInput(page)).toBeEnabled({ timeout: 15_000 });
-}
-
-/** Scrolls the result list to its end, where its "Load more" button is. */
-async function loadMoreButton(page: Page) {
-  const button = page.getByRole("button", { name: "Load more", exact: true });
-  await expect
-    .poll(async () => {
-      await page
-        .locator(".vm-results-list")
-        .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return button.isVisible();
-    })
-    .toBe(true);
-  return button;
-}
 
 /** Records every count the badge shows, from now on, inside the page. */
 async function recordCounts(page: Page) {
@@ -146,6 +77,82 @@ test("keywords and Enter stream results in, with one search frame per start", as
   );
   await resultsSettled(page);
   expect(afterReload.searches()).toHaveLength(1);
+});
+
+test("a first search covers every eBay site, and the results come from several", async ({
+  page,
+}) => {
+  const channel = watchChannel(page);
+  await page.goto("/");
+  await searchFromBar(page, "camera");
+  await resultsSettled(page);
+  const sites = (channel.searches()[0]?.payload as SentSearch).advancedOptions.selectedLocales;
+  expect(sites).toHaveLength(14);
+  expect(new Set(sites).size).toBe(14);
+  const found = new Set([...channel.listings.values()].map((listing) => listing.locale));
+  expect(found.size).toBeGreaterThan(1);
+  for (const site of found) expect(sites).toContain(site);
+});
+
+test("Back and Forward show the results of the address they move onto", async ({ page }) => {
+  const channel = watchChannel(page);
+  const firstIds = async () => (await shownIds(page)).slice(0, 3);
+  const sentKeywords = () =>
+    channel.searches().map((frame) => (frame.payload as SentSearch).commonOptions.keywords);
+  await page.goto("/");
+  await searchFromBar(page, "camera");
+  await resultsSettled(page);
+  const cameras = await firstIds();
+  await searchFromBar(page, "lego");
+  await expect.poll(sentKeywords).toEqual(["camera", "lego"]);
+  await resultsSettled(page);
+  const legos = await firstIds();
+  expect(legos).not.toEqual(cameras);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/camera/);
+  await expect.poll(sentKeywords).toEqual(["camera", "lego", "camera"]);
+  await expect.poll(firstIds).toEqual(cameras);
+  await expect(keywordInput(page)).toHaveValue("camera");
+
+  await page.goForward();
+  await expect.poll(sentKeywords).toEqual(["camera", "lego", "camera", "lego"]);
+  await expect.poll(firstIds).toEqual(legos);
+
+  // Away from the results and back onto the search they still show: nothing is sent again.
+  await page.getByRole("link", { name: "Velmora home" }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/lego/);
+  await expect.poll(firstIds).toEqual(legos);
+  await resultsSettled(page);
+  expect(sentKeywords()).toHaveLength(4);
+});
+
+test("after the connection drops, Load more goes on with the search shown", async ({ page }) => {
+  const channel = watchChannel(page);
+  const connections: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/velmora-websocket/, (socket) => {
+    socket.connectToServer();
+    connections.push(socket);
+  });
+  await page.goto("/");
+  // No keywords: the whole catalogue, which holds many pages.
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await resultsSettled(page);
+  const first = await shownCount(page);
+
+  await connections.at(-1)?.close();
+  await expect(page.getByText("Not connected to the search service")).toBeVisible();
+  await (await loadMoreButton(page)).click();
+  await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(first);
+  await resultsSettled(page);
+  // The page came back under its own session and went on: no search was sent again.
+  expect(connections).toHaveLength(2);
+  expect(new Set(connections.map((connection) => connection.url())).size).toBe(1);
+  expect(channel.searches()).toHaveLength(1);
+  expect(channel.received.some((frame) => frame.type === "findItemsError")).toBe(false);
+  await expect(page.getByText("The search failed")).toHaveCount(0);
 });
 
 test("Load more and Load more and re-sort bring further pages", async ({ page }) => {
@@ -235,8 +242,8 @@ test("closing the seller tag searches again without the seller", async ({ page }
   delete search.commonOptions.imgBase64;
 
   // A search of one seller's listings, as an address that is opened anew.
+  await page.goto("about:blank");
   await page.goto(`/#/search-results?searchParams=${encodeURIComponent(JSON.stringify(search))}`);
-  await page.reload();
   await expect.poll(() => channel.searches().length).toBe(2);
   expect((channel.searches()[1]?.payload as SentSearch).commonOptions.sellerName).toBe(seller);
   await expect(keywordInput(page)).toHaveAttribute("placeholder", `Search within ${seller} store`);

@@ -1,8 +1,9 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
 import { App, Button, Flex, Layout, theme } from "antd";
 import { Suspense, lazy, useState, type CSSProperties } from "react";
-import { Link, Outlet, useNavigate } from "react-router-dom";
+import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
+import { searchResultsPath } from "../push/startNewSearch";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { ScreenSpinner } from "../ui/Spinner";
 import { useSavedLanguage } from "./useSavedLanguage";
@@ -45,6 +46,9 @@ export function AppLayout() {
   const { token } = theme.useToken();
   const user = useCurrentUser();
   const compact = isCompactBreakPoint(useBreakPoint());
+  // The results screen is as tall as the window under the header and scrolls its results
+  // itself: the page around it must not scroll too, so it has no footer below it.
+  const fillsWindow = useLocation().pathname === searchResultsPath;
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
   useSavedLanguage();
@@ -73,7 +77,7 @@ export function AppLayout() {
   };
 
   return (
-    <Layout style={{ minHeight: "100%" }}>
+    <Layout style={fillsWindow ? { height: "100%" } : { minHeight: "100%" }}>
       <Layout.Header
         style={{
           height: "auto",
@@ -130,23 +134,30 @@ export function AppLayout() {
           </Flex>
         </Flex>
       </Layout.Header>
-      <Layout.Content style={{ padding: compact ? 8 : 16 }}>
+      <Layout.Content
+        style={{
+          padding: compact ? 8 : 16,
+          ...(fillsWindow && { display: "flex", flexDirection: "column", minHeight: 0 }),
+        }}
+      >
         <Suspense fallback={<ScreenSpinner />}>
           <Outlet />
         </Suspense>
       </Layout.Content>
-      <Layout.Footer style={{ padding: compact ? "16px 8px" : 24, textAlign: "center" }}>
-        <Flex wrap justify="center" gap={16}>
-          {footerLinks.map((link) => (
-            <Link key={link.to} to={link.to}>
-              {link.label}
-            </Link>
-          ))}
-        </Flex>
-        <p style={{ margin: "12px 0 0", color: token.colorTextSecondary }}>
-          © {new Date().getFullYear()} Velmora
-        </p>
-      </Layout.Footer>
+      {!fillsWindow && (
+        <Layout.Footer style={{ padding: compact ? "16px 8px" : 24, textAlign: "center" }}>
+          <Flex wrap justify="center" gap={16}>
+            {footerLinks.map((link) => (
+              <Link key={link.to} to={link.to}>
+                {link.label}
+              </Link>
+            ))}
+          </Flex>
+          <p style={{ margin: "12px 0 0", color: token.colorTextSecondary }}>
+            © {new Date().getFullYear()} Velmora
+          </p>
+        </Layout.Footer>
+      )}
       {menuWanted && (
         <Suspense fallback={null}>
           <AppMenuDrawer

@@ -8,6 +8,8 @@ import { useItemFeedback } from "./itemDetails";
 
 const narrowBreakPoints = new Set(["sm", "xs", "xxs"]);
 const bodyStyle: CSSProperties = { overflowY: "auto" };
+// The close button stands over the title's right end; a long title keeps clear of it.
+const titleStyle: CSSProperties = { paddingInlineEnd: 32 };
 const pendingStyle: CSSProperties = {
   height: "10vh",
   display: "flex",
@@ -95,7 +97,7 @@ export function FeedbackModal({ isOpen, toggle, ebayItem }: ItemDetailsModalProp
       centered
       destroyOnHidden
       width={wide ? "60%" : "90%"}
-      styles={{ body: bodyStyle }}
+      styles={{ body: bodyStyle, title: titleStyle }}
       title={
         <>
           Buyer Feedback on &quot;{ebayItem.title}&quot; from Seller:{" "}

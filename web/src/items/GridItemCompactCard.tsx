@@ -12,7 +12,10 @@ export function GridItemCompactCard({ item }: { item: SearchItem }) {
   const pictureHeight = useBreakPoint() === "md" ? 265 : 120;
 
   return (
-    <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCompactCard">
+    <article
+      className="vm-card vm-column-card vm-cell-card vm-compact-cell"
+      data-card="GridItemCompactCard"
+    >
       <PictureBox
         item={item}
         actions={actions}
@@ -27,9 +30,13 @@ export function GridItemCompactCard({ item }: { item: SearchItem }) {
         <PriceBlock item={item} currency={currency} form="gridCompact" />
         <TotalLine item={item} currency={currency} />
         <SiteLine item={item} />
-        <LocationLine item={item} form="gridCompact" />
+        {/* The menu shares the last line, at the card's lower right corner, so that it never
+            stands over the text of a card this narrow. */}
+        <div className="vm-card-last-row">
+          <LocationLine item={item} form="gridCompact" />
+          <ItemMenu ebayItem={item} />
+        </div>
       </div>
-      <ItemMenu ebayItem={item} />
     </article>
   );
 }

@@ -27,6 +27,8 @@ const inputWidths: Record<BreakPoint, number> = {
   xxl: 700,
 };
 const fallbackWidth = 200;
+/** The narrowest the keyword input gets when the row is short of room. */
+const minInputWidth = 160;
 const suggestionDelayMs = 300;
 const suggestionMinLength = 2;
 const advancedSearchPath = "/advanced-search";
@@ -131,10 +133,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   };
 
   return (
-    // The widths are fixed per screen size; where the header gives less room, the price fields
-    // and the picture box go to a second line rather than over what stands beside the bar.
-    <Flex align="center" gap={8} wrap>
-      <Space.Compact style={{ position: "relative" }}>
+    // One row always. The keyword input's width per screen size is the most it takes: where the
+    // header gives less room, the input gives way rather than the bar breaking into two lines.
+    <Flex align="center" gap={8} style={{ minWidth: 0 }}>
+      <Space.Compact
+        style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
+      >
         <AutoComplete
           value={hasPicture ? "Searching by image..." : text}
           options={suggestions.map((suggestion) => ({
@@ -151,7 +155,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
           onKeyDown={onKeyDown}
           disabled={isLocked}
           listHeight={800}
-          style={{ width }}
+          style={{ width, minWidth: minInputWidth, flex: "0 1 auto" }}
         >
           <Input
             ref={inputRef}

@@ -75,8 +75,6 @@ export function SearchResultsPage() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const toggleCategoriesPane = () => setIsDrawerOpen((open) => !open);
   const layoutRef = useRef<ResultsViewHandle>(null);
-  const page = useRef<HTMLDivElement>(null);
-  const height = useHeightToWindowBottom(page);
   const items = useVisibleItems();
   const layout = useSearchStore((state) => state.layout);
 
@@ -88,7 +86,9 @@ export function SearchResultsPage() {
   );
 
   return (
-    <div ref={page} style={{ height }}>
+    // The shell gives this screen the window's height under its header; the result views
+    // scroll on their own within it.
+    <div style={{ flex: "1 1 auto", minHeight: 0 }}>
       <FixedHeaderLayout header={header}>
         {items.length === 0 ? (
           <NoResults />
