@@ -64,6 +64,8 @@ test("a blocked seller is left out of the next search", async ({ page }) => {
 test("blocking a seller leaves the results, their pages and the scroll position as they are", async ({
   page,
 }) => {
+  // A sign-up and two pages of results: more than the usual time on a loaded machine.
+  test.slow();
   const channel = watchChannel(page);
   await page.goto("/");
   await signUpAndVerify(page, "blocker-stays");

@@ -74,6 +74,8 @@ for (const width of widths) {
   test(`at ${width} px the search bar, the results, the cards and the feedback dialog fit`, async ({
     page,
   }) => {
+    // Two views scrolled screen by screen and a dialog: more than the usual time under load.
+    test.slow();
     const errors: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());

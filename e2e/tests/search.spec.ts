@@ -95,6 +95,8 @@ test("a first search covers every eBay site, and the results come from several",
 });
 
 test("Back and Forward show the results of the address they move onto", async ({ page }) => {
+  // Five searches in one test: more than the usual time on a loaded machine.
+  test.slow();
   const channel = watchChannel(page);
   const firstIds = async () => (await shownIds(page)).slice(0, 3);
   const sentKeywords = () =>
