@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { pageErrors } from "../support/pageErrors";
 import { chooseLayout, keywordInput, resultsSettled, resultsView } from "../support/results";
 
 // How the search bar, the results screen, the result cards and the feedback dialog sit on the
@@ -73,14 +74,10 @@ async function hiddenTextWhileScrolling(page: Page): Promise<string[]> {
 for (const width of widths) {
   test(`at ${width} px the search bar, the results, the cards and the feedback dialog fit`, async ({
     page,
-  }) => {
+  }, testInfo) => {
     // Two views scrolled screen by screen and a dialog: more than the usual time under load.
     test.slow();
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.setViewportSize({ width, height: 760 });
     await page.goto("/");
     // The whole catalogue, started from the bar without typing: a typed word would ask the
@@ -130,6 +127,9 @@ for (const width of widths) {
       expect(scrolling.view, `${layout}: the result view does not scroll`).toBeGreaterThan(0);
       expect(await hiddenTextWhileScrolling(page), `${layout}: card text hidden`).toEqual([]);
       await resultsView(page).evaluate((view) => view.scrollTo(0, 0));
+      if (process.env.E2E_SCREENSHOTS) {
+        await page.screenshot({ path: testInfo.outputPath(`results-${layout}-${width}.png`) });
+      }
     }
 
     // The feedback dialog's title, long as listing titles are, keeps clear of its close button.
@@ -156,6 +156,9 @@ for (const width of widths) {
     await expect
       .poll(overlap, { message: "the title's text area reaches under the close button" })
       .toBeLessThanOrEqual(0);
+    if (process.env.E2E_SCREENSHOTS) {
+      await page.screenshot({ path: testInfo.outputPath(`feedback-${width}.png`) });
+    }
     expect(errors).toEqual([]);
   });
 }

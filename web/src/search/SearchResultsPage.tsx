@@ -4,7 +4,6 @@ import { useSearchParams } from "react-router-dom";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, useVisibleItems } from "../state/searchStore";
 import { LayoutType } from "@velmora/contract/storedState";
-import { useHeightToWindowBottom } from "../ui/useHeightToWindowBottom";
 import { CategoriesDrawer } from "./CategoriesDrawer";
 import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { ResultsGrid } from "./ResultsGrid";
