@@ -77,6 +77,19 @@ export const ebayGlobalIds = ebaySites.map((row) => row.value) as [string, ...st
 /** The global id of one of the sites the service searches. */
 export const ebaySiteIdSchema = z.enum(ebayGlobalIds);
 
+/**
+ * eBay sites that a search may name although the service offers no box for them: the
+ * French-language Belgian site belongs to the advanced form's "Only Europe" choice. Nothing is
+ * listed there, so naming it finds nothing more.
+ */
+export const unofferedSiteIds: readonly string[] = ["EBAY-FRBE"];
+
+/** The global id of a site a search may name: an offered one or one of `unofferedSiteIds`. */
+export const searchSiteIdSchema = z.enum([...ebayGlobalIds, ...unofferedSiteIds] as [
+  string,
+  ...string[],
+]);
+
 /** The row of a global id; undefined for an id the service does not search ("EBAY-MOTOR"). */
 export function findEbaySite(globalId: string | null | undefined): EbaySite | undefined {
   return ebaySites.find((row) => row.value === globalId);

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { ebayGlobalIds, ebaySiteIdSchema } from "./ebaySites";
+import { ebayGlobalIds, searchSiteIdSchema } from "./ebaySites";
 import {
   buyingFormats,
   ebaySortOrders,
@@ -59,7 +59,7 @@ const advancedOptionsSchema = z.object({
     z.transform((value) => value ?? undefined),
   ),
   selectedLocales: z.pipe(
-    z.array(ebaySiteIdSchema).check(z.minLength(1), z.maxLength(ebayGlobalIds.length * 2)),
+    z.array(searchSiteIdSchema).check(z.minLength(1), z.maxLength(ebayGlobalIds.length * 2)),
     z.transform((sites) => [...new Set(sites)]),
   ),
   buyingFormat: z._default(z.enum(optionValues(buyingFormats)), "All"),

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { ebayGlobalIds, ebaySiteIdSchema } from "./ebaySites";
+import { ebayGlobalIds, ebaySiteIdSchema, searchSiteIdSchema } from "./ebaySites";
 import { countryCodeSchema, currencyCodeSchema } from "./searchOptionsSchema";
 import {
   itemsPerPageChoices,
@@ -79,7 +79,7 @@ const shortText = text(64);
 export const profileFiltersSchema = z.pipe(
   z.object({
     selectedLocales: z.nullish(
-      z.array(ebaySiteIdSchema).check(z.maxLength(ebayGlobalIds.length * 2)),
+      z.array(searchSiteIdSchema).check(z.maxLength(ebayGlobalIds.length * 2)),
     ),
     buyingFormat: z.nullish(shortText),
     ebaySortOrder: z.nullish(shortText),

@@ -374,16 +374,32 @@ describe("block lists and filter profiles", () => {
   it("keeps a filter profile as sent, newest first, and deletes it by id", async () => {
     const user = await signUp();
     await readRecord(server, user);
+    // Every member the advanced form holds; empty fields are absent, emptied bounds null.
     const filters = {
-      selectedLocales: ["EBAY-US", "EBAY-GB"],
+      selectedLocales: ["EBAY-US", "EBAY-FRBE", "EBAY-GB"],
       buyingFormat: "Auction",
+      ebaySortOrder: "EndTimeSoonest",
+      itemCondition: "7000",
+      availableTo: "DE",
       itemLocation: "itemLocationCountry",
+      listedWithin: "0.5",
       localPickupOnly: false,
+      searchDesc: true,
+      excludeMultiVariation: false,
+      onlyWithShipping: true,
+      setPricerangeTotal: false,
+      shippingPriceRatio: 0,
+      sellerType: "Private",
       feedbackRange: { min: 10, max: null },
+      positiveFeedbackRange: { max: 99.5 },
       bidsRange: {},
     };
     const untitled = await created(server, user, "/filter-profiles", { filters });
-    const named = await created(server, user, "/filter-profiles", { filters: {}, title: "" });
+    // A field emptied at the top level is left out, as an empty one is.
+    const named = await created(server, user, "/filter-profiles", {
+      filters: { shippingPriceRatio: null },
+      title: "",
+    });
     expect((await readRecord(server, user)).filterProfiles).toEqual([
       { _id: named, uid: user.uid, title: "", filters: {} },
       { _id: untitled, uid: user.uid, title: null, filters },

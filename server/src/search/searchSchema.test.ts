@@ -110,6 +110,12 @@ describe("search record", () => {
       ["EBAY-DE", "EBAY-US"],
     ],
     [
+      "a site of the European choice that no box offers is kept",
+      { advanced: { selectedLocales: ["EBAY-FR", "EBAY-FRBE"] } },
+      (o) => o.advancedOptions.selectedLocales,
+      ["EBAY-FR", "EBAY-FRBE"],
+    ],
+    [
       "for parts is the text 7000",
       { advanced: { itemCondition: "7000" } },
       (o) => o.advancedOptions.itemCondition,

@@ -44,6 +44,11 @@ const summaryFilters: Case[] = [
     (r) => ["EBAY-DE", "EBAY-AT"].includes(r.locale),
   ],
   [
+    "a site that lists nothing here beside one that does",
+    (o) => (o.advancedOptions.selectedLocales = ["EBAY-FRBE", "EBAY-FR"]),
+    (r) => r.locale === "EBAY-FR",
+  ],
+  [
     "keywords in the title, all words, any case",
     (o) => (o.commonOptions.keywords = "SONY Headphones"),
     (r) => ["sony", "headphones"].every((w) => words(r.title).includes(w)),

@@ -1,3 +1,4 @@
+import { unofferedSiteIds } from "@velmora/contract/ebaySites";
 import type { ResultCategory } from "@velmora/contract/push";
 import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import { isSetBound, type NumberRange, type SearchOptions } from "@velmora/contract/searchOptions";
@@ -170,6 +171,8 @@ class Filter {
     }
     for (const locale of locales as unknown[]) {
       const index = typeof locale === "string" ? siteIndexByGlobalId.get(locale) : undefined;
+      // A site that eBay has but that holds no listings here adds nothing to the search.
+      if (index === undefined && unofferedSiteIds.includes(locale as string)) continue;
       if (index === undefined)
         throw new ListingSearchError(`Unknown eBay site "${shown(locale)}".`);
       this.sites[index] = 1;
