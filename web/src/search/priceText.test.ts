@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { formatPriceText, parsePriceText } from "./priceText";
+import {
+  formatPercentText,
+  formatPriceText,
+  parseGroupedText,
+  parsePercentText,
+  parsePriceText,
+} from "./priceText";
 
 describe("formatPriceText", () => {
   it.each([
@@ -44,5 +50,35 @@ describe("parsePriceText", () => {
 
   it.each([1234567, 1234.5, 42])("reads back what it shows for %j", (value) => {
     expect(Number(parsePriceText(formatPriceText(value)))).toBe(value);
+  });
+});
+
+describe("the advanced form's number texts", () => {
+  it.each([
+    ["$   1,000", "1000"],
+    ["$1,234,567", "1234567"],
+    ["12,5", "125"],
+    [undefined, ""],
+  ])("reads the grouped %j as %j", (typed, read) => {
+    expect(parseGroupedText(typed)).toBe(read);
+  });
+
+  it.each([
+    ["99.5", "99.5%"],
+    [0, "0%"],
+    ["", "%"],
+    [undefined, "%"],
+    [-1, "%"],
+  ])("shows the percentage %j as %j", (value, shown) => {
+    expect(formatPercentText(value)).toBe(shown);
+  });
+
+  it.each([
+    ["45%", "45"],
+    ["%7", "7"],
+    ["%", ""],
+    ["5%%", "5%"],
+  ])("reads the percentage %j as %j", (typed, read) => {
+    expect(parsePercentText(typed)).toBe(read);
   });
 });

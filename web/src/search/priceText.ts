@@ -23,3 +23,22 @@ export function formatPriceText(
 export function parsePriceText(text: string | undefined): string {
   return (text ?? "").replace(/\$\s?|,/g, "");
 }
+
+/**
+ * The advanced form's reading of a grouped number: a "$" with every blank after it, and every
+ * comma, is removed.
+ */
+export function parseGroupedText(text: string | undefined): string {
+  return (text ?? "").replace(/\$\s*|,/g, "");
+}
+
+/** A percentage with its sign; an empty field, or a negative number, shows the sign alone. */
+export function formatPercentText(value: string | number | undefined): string {
+  const text = value === undefined ? "" : String(value);
+  return text === "" || Number(text) < 0 ? "%" : `${text}%`;
+}
+
+/** Reads a percentage back: the first "%" is removed. */
+export function parsePercentText(text: string | undefined): string {
+  return (text ?? "").replace("%", "");
+}
