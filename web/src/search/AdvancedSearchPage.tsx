@@ -138,14 +138,19 @@ export function AdvancedSearchPage() {
   // Only the newest validation writes, with the values of the moment it completes.
   const writeWorkingCopy = useCallback(() => {
     const ticket = ++validation.current;
-    form.validateFields().then(
-      () => {
-        if (ticket !== validation.current) return;
+    form
+      .validateFields()
+      .then(
+        () => true,
+        // A validation that another one overtook reports itself as failed without errors.
+        (failure: { errorFields?: unknown[] }) => failure.errorFields?.length === 0,
+      )
+      .then((isValid) => {
+        if (!isValid || ticket !== validation.current) return;
         const currentSearch = useSearchStore.getState().currentSearch;
         updateAdvancedOptions(buildWorkingCopy(currentSearch, readValues(), country.current));
-      },
-      () => undefined,
-    );
+      })
+      .catch((error: unknown) => console.error("The advanced search form failed:", error));
   }, [form, readValues, updateAdvancedOptions]);
 
   // Whether or not the form is valid, the profiles control gets what the form holds.
