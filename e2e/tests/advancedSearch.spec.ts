@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signUpAndVerify } from "../support/accounts";
+import { pageErrors } from "../support/pageErrors";
 
 // The advanced search form against the real back end: its filters reach the search that the
 // search bar starts, and filter profiles keep them in the user's record.
@@ -50,16 +51,6 @@ function watchChannel(page: Page) {
     });
   });
   return { searches, listings };
-}
-
-/** Problems the page reports: errors on its console and refusals of its security policy. */
-function watchProblems(page: Page) {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  return problems;
 }
 
 const form = (page: Page) => page.locator("form#basic");
@@ -169,7 +160,7 @@ test("the form's code is fetched only when the screen opens", async ({ page }) =
 
 for (const width of [320, 1024, 1280, 1366]) {
   test(`the form fits a ${width} px wide screen`, async ({ page }) => {
-    const problems = watchProblems(page);
+    const problems = pageErrors(page);
     await page.setViewportSize({ width, height: 900 });
     await openForm(page);
     await expect(form(page).getByRole("checkbox").first()).toBeVisible();
