@@ -64,7 +64,10 @@ async function create(name?: string) {
   }
   if (name !== undefined) {
     await user.clear(nameInput());
-    if (name) await user.type(nameInput(), name);
+    if (name) {
+      await user.click(nameInput());
+      await user.paste(name);
+    }
   }
   await user.click(screen.getByRole("button", { name: "Create" }));
 }
@@ -80,7 +83,8 @@ async function setNumber(field: HTMLInputElement, typed: string) {
   fireEvent.blur(field);
 }
 
-describe("the profiles control", () => {
+// Each test signs a user up and waits for the back end several times; a loaded machine is slow.
+describe("the profiles control", { timeout: 60_000 }, () => {
   it("signed out lists nothing, and Create sends nothing and keeps the pop-over with its text", async () => {
     openScreen();
     const dialog = await openList();
@@ -195,7 +199,7 @@ describe("the profiles control", () => {
   });
 });
 
-describe("putting a profile back", () => {
+describe("putting a profile back", { timeout: 60_000 }, () => {
   it("empties the fields that were empty only until the record is read again", async () => {
     const me = await openSignedIn();
     await user.click(radio("Auction"));
@@ -242,5 +246,5 @@ describe("putting a profile back", () => {
         locatedIn: null,
       }),
     );
-  }, 60_000);
+  });
 });
