@@ -182,10 +182,12 @@ for (const width of [320, 1024, 1280, 1366]) {
     const price = field(page, "Price Range min");
     if (width >= 1024) await expect(price).toBeHidden();
     else await expect(price).toBeVisible();
-    await page.screenshot({
-      path: test.info().outputPath(`advanced-search-${width}.png`),
-      fullPage: true,
-    });
+    if (process.env.E2E_SCREENSHOTS) {
+      await page.screenshot({
+        path: test.info().outputPath(`advanced-search-${width}.png`),
+        fullPage: true,
+      });
+    }
     expect(problems).toEqual([]);
   });
 }
