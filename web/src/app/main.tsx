@@ -1,7 +1,7 @@
 // The imports run in the order of start-up: the string tables, the search and application
 // stores (each restored from local storage as it is created), the HTTP client, the cache and the
 // push-channel client. The data grid registers its modules when the first screen with a grid
-// loads (see ui/dataGrid.ts), which keeps its code out of the first download.
+// loads (see ui/grid/DataGrid.tsx), which keeps its code out of the first download.
 import "./app.css";
 import "../i18n/i18n";
 import "../state/searchStore";

@@ -1,13 +1,161 @@
-import { Typography } from "antd";
+import { Flex, Typography } from "antd";
+import type { ColDef, GridApi, GridOptions } from "ag-grid-community";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useParams } from "react-router-dom";
+import type { SavedSearch } from "@velmora/contract/userData";
+import { useUserData } from "../api/userData";
+import { Spinner } from "../app/Spinner";
+import { useStartNewSearch } from "../push/startNewSearch";
+import { useBreakPoint, type BreakPoint } from "../state/appStore";
+import { notificationIntervalLabel } from "../tables/notificationIntervals";
+import { usePageWidthClass } from "../tables/usePageWidthClass";
+import { DataGrid } from "../ui/grid/DataGrid";
+import { displayedSelectedRows } from "../ui/grid/gridRows";
+import { DeleteSelectedSearchesButton } from "./DeleteSelectedSearchesButton";
+import {
+  IntervalLastRunCell,
+  NotifyToggleCell,
+  SavedSearchActionsCell,
+  SavedSearchCompactCell,
+  SavedSearchKeywordsCell,
+} from "./savedSearchCells";
 
-/** Until this screen is built it says what it will show. */
+export const savedSearchPageSizes = [5, 10, 20, 100];
+
+export const savedSearchGridOptions: GridOptions<SavedSearch> = {
+  defaultColDef: {
+    sortable: true,
+    filter: "agTextColumnFilter",
+    filterParams: { buttons: ["reset"] },
+    resizable: false,
+    suppressMovable: true,
+  },
+  rowSelection: {
+    mode: "multiRow",
+    checkboxes: true,
+    headerCheckbox: true,
+    selectAll: "all",
+    enableClickSelection: false,
+  },
+  rowHeight: 80,
+  enableCellTextSelection: false,
+  suppressRowHoverHighlight: true,
+  suppressCellFocus: false,
+  stopEditingWhenCellsLoseFocus: true,
+  tooltipShowDelay: 600,
+  alwaysShowVerticalScroll: true,
+  // The columns always fit the grid's width (the flexible ones take what is left), so none is
+  // ever out of view: all are drawn at once, before the grid has measured itself.
+  suppressColumnVirtualisation: true,
+};
+
+const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
+const narrowBreakPoints: readonly BreakPoint[] = ["xxs", "xs", "sm"];
+const noSearches: SavedSearch[] = [];
+
+const keywordsOf = (search: SavedSearch | undefined) => search?.search.commonOptions.keywords ?? "";
+
+/** The columns for a screen-size class: compact cells below lg, fewer columns below md. */
+export function savedSearchColumns(breakPoint: BreakPoint): ColDef<SavedSearch>[] {
+  const wide = wideBreakPoints.includes(breakPoint);
+  const hideDetails = narrowBreakPoints.includes(breakPoint);
+  return [
+    {
+      headerName: "Keywords",
+      colId: "keywords",
+      valueGetter: ({ data }) => keywordsOf(data),
+      tooltip: true,
+      cellRenderer: wide ? SavedSearchKeywordsCell : SavedSearchCompactCell,
+      flex: wide ? 1.5 : 2,
+    },
+    { field: "description", flex: 1, tooltip: true, hide: hideDetails },
+    {
+      headerName: "Notifications",
+      field: "notifyEnabled",
+      cellRenderer: NotifyToggleCell,
+      width: 160,
+      hide: hideDetails,
+    },
+    {
+      headerName: "Interval & Last Run",
+      colId: "interval",
+      valueGetter: ({ data }) => notificationIntervalLabel(data?.checkInterval),
+      cellRenderer: IntervalLastRunCell,
+      width: 250,
+      hide: hideDetails,
+    },
+    {
+      headerName: "",
+      colId: "actions",
+      sortable: false,
+      filter: false,
+      cellRenderer: SavedSearchActionsCell,
+      width: wide ? 120 : 90,
+    },
+  ];
+}
+
+/**
+ * With a search id in the route, starts that saved search as soon as the record holds it, once.
+ * The results screen takes the route's place in the history: Back from there would otherwise
+ * land here and start the search again at once.
+ */
+function useStartSearchFromRoute(searches: SavedSearch[] | undefined) {
+  const { searchId } = useParams();
+  const { startNewSearch } = useStartNewSearch();
+  const started = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!searchId || started.current === searchId) return;
+    const found = searches?.find((search) => search._id === searchId);
+    if (!found) return;
+    started.current = searchId;
+    startNewSearch(found.search, { replace: true });
+  }, [searchId, searches, startNewSearch]);
+}
+
+/** The user's saved searches: run, switch notifications, edit and delete them. */
 export function SavedSearchesPage() {
+  const { data: record, isLoading } = useUserData();
+  const breakPoint = useBreakPoint();
+  const pageWidth = usePageWidthClass();
+  const [gridApi, setGridApi] = useState<GridApi<SavedSearch>>();
+  const [selected, setSelected] = useState<SavedSearch[]>(noSearches);
+  useStartSearchFromRoute(record?.searches);
+
+  const wide = wideBreakPoints.includes(breakPoint);
+  const columnDefs = useMemo(() => savedSearchColumns(breakPoint), [breakPoint]);
+
+  if (isLoading) {
+    return (
+      <Flex justify="center" style={{ padding: 48 }}>
+        <Spinner fontSize={48} />
+      </Flex>
+    );
+  }
+
+  const takeSelection = ({ api }: { api: GridApi<SavedSearch> }) =>
+    setSelected(displayedSelectedRows(api));
+
   return (
-    <Typography>
-      <Typography.Title level={2}>Saved searches</Typography.Title>
-      <Typography.Paragraph>
-        Your saved searches, with their check intervals and e-mail notifications about new items.
-      </Typography.Paragraph>
-    </Typography>
+    <div style={{ ...pageWidth, margin: "0 auto" }}>
+      <Flex align="center" justify="space-between" gap={8} style={{ marginBottom: 8 }}>
+        <Typography.Title level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
+          Saved Searches
+        </Typography.Title>
+        <DeleteSelectedSearchesButton gridApi={gridApi} selectedSearches={selected} />
+      </Flex>
+      <DataGrid<SavedSearch>
+        {...savedSearchGridOptions}
+        rowData={record?.searches ?? noSearches}
+        columnDefs={columnDefs}
+        rowHeight={wide ? 80 : 120}
+        pagination={wide}
+        paginationPageSize={100}
+        paginationPageSizeSelector={savedSearchPageSizes}
+        onGridReady={({ api }) => setGridApi(api)}
+        onSelectionChanged={takeSelection}
+        onFilterChanged={takeSelection}
+      />
+    </div>
   );
 }

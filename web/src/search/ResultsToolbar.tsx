@@ -1,7 +1,6 @@
 import { FilterOutlined, SaveOutlined, SortAscendingOutlined } from "@ant-design/icons";
-import { App, Badge, Button, Flex, Tag, Tooltip, Typography } from "antd";
+import { Badge, Button, Flex, Tag, Tooltip, Typography } from "antd";
 import { useState } from "react";
-import { backendErrorText } from "../api/apiClient";
 import { useAddSavedSearch } from "../api/savedSearches";
 import { useDisclosure } from "../api/useDisclosure";
 import { useCurrentUser } from "../identity/authStore";
@@ -9,6 +8,7 @@ import { SavedSearchModal, type SavedSearchFormValues } from "../lists/SavedSear
 import { usePushChannel } from "../push/usePushChannel";
 import { useBreakPoint } from "../state/appStore";
 import { useCurrentSearch, useSearchStore, useVisibleItems } from "../state/searchStore";
+import { useUpdateFailedNotice } from "../ui/useUpdateFailedNotice";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
 import { LayoutSwitch } from "./LayoutSwitch";
 import { isAtLeast } from "./breakPoints";
@@ -22,7 +22,6 @@ export interface ResultsToolbarProps {
 }
 
 export const imageSearchSaveHint = "Saving is disabled while using image-based search mode.";
-const unexpectedError = "An unexpected error occurred. Please try again later.";
 
 /** Sort, refine, seller filter, count, re-sort, layout and save, over the results. */
 export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
@@ -36,7 +35,7 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
   const { start, loadMoreAndResort: askForMoreAndResort } = usePushChannel();
   const saveDialog = useDisclosure();
   const addSavedSearch = useAddSavedSearch();
-  const { notification } = App.useApp();
+  const reportFailure = useUpdateFailedNotice();
 
   const { sellerName, keywords, categoryName } = currentSearch.commonOptions;
   const chosenCategory = isCategoryChosen(currentSearch);
@@ -69,12 +68,7 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
       },
       {
         onSuccess: () => saveDialog.close(),
-        onError: (error) =>
-          notification.error({
-            title: "Update Failed",
-            description: backendErrorText(error) ?? unexpectedError,
-            duration: false,
-          }),
+        onError: reportFailure,
       },
     );
   };

@@ -1,0 +1,278 @@
+// Measures the saved-searches screen in Chromium with 500 saved searches in the user's record:
+// how long it takes from opening the route until the grid has drawn its rows (the first visit,
+// which also fetches the screen's code, a later visit, a narrow window without paging and a new
+// page load on the route), the longest task meanwhile, and the script and style sheets that the
+// route loads before the screen can be used, gzipped. Not part of the suite; it prints its figures
+// and never fails on a time. Run from the repository root after `npm run build -w web`:
+//
+//   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/savedSearches.perf.mjs
+/* global document, location, requestAnimationFrame -- in the page */
+import { chromium } from "@playwright/test";
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const searchCount = 500;
+const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
+
+function startBackEnd(emulatorHost) {
+  const server = spawn(join(root, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      LOG_LEVEL: "warn",
+      DATA_DIR: "memory://",
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+    // Its own process group, so that stopping it also stops the node process that tsx starts.
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let seen = "";
+    server.stdout.on("data", (chunk) => {
+      seen += chunk.toString();
+      const match = /Velmora is served on (http:\/\/\S+)/.exec(seen);
+      if (match) resolve({ address: match[1], stop: () => process.kill(-server.pid, "SIGTERM") });
+    });
+    server.on("exit", (code) => reject(new Error(`back end exited with ${code}`)));
+  });
+}
+
+async function post(url, body, headers = {}) {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A verified account on the emulator, signed in beside the page; returns its calls. */
+async function account(emulatorHost, address) {
+  const email = `perf-${randomUUID()}@example.com`;
+  const password = "password-1";
+  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const { localId: uid } = await post(
+    `${identity}/projects/${projectId}/accounts`,
+    { email, password, emailVerified: true },
+    { authorization: "Bearer owner" },
+  );
+  const { idToken } = await post(`${identity}/accounts:signInWithPassword?key=${apiKey}`, {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const auth = { authorization: `Bearer ${idToken}` };
+  const profile = new URL("/userprofile", address);
+  profile.search = new URLSearchParams({ uid, email }).toString();
+  await fetch(profile, { headers: auth });
+  return { uid, email, password, save: (body) => post(`${address}/saved-searches`, body, auth) };
+}
+
+/** A search record as the results screen stores it, with the given keywords and tags. */
+function searchRecord(keywords, categoryName, sellerName) {
+  return {
+    commonOptions: {
+      keywords,
+      category: "-1",
+      categoryName,
+      sellerName,
+      priceRange: {},
+      imgBase64: null,
+    },
+    advancedOptions: {
+      selectedLocales: ["EBAY-US", "EBAY-GB", "EBAY-DE"],
+      buyingFormat: "All",
+      ebaySortOrder: "BestMatch",
+      itemCondition: "All",
+      availableTo: "WORLDWIDE",
+      locatedIn: "ANY",
+      listedWithin: "0",
+      localPickupOnly: false,
+      searchDesc: false,
+      excludeMultiVariation: false,
+      onlyWithShipping: false,
+      setPricerangeTotal: false,
+      sellerType: "All",
+      feedbackRange: {},
+      positiveFeedbackRange: {},
+      bidsRange: {},
+      availabilityRange: {},
+    },
+  };
+}
+
+const words = [
+  "vintage",
+  "brass",
+  "desk",
+  "lamp",
+  "camera",
+  "lens",
+  "tripod",
+  "rug",
+  "oak",
+  "chair",
+];
+
+async function seed(user) {
+  for (let index = 0; index < searchCount; index += 1) {
+    const keywords = `${words[index % words.length]} ${words[(index * 7) % words.length]} ${index}`;
+    await user.save({
+      uid: user.uid,
+      search: searchRecord(
+        index % 5 === 0 ? "" : keywords,
+        index % 3 === 0 ? "Cameras" : "",
+        index % 4 === 0 ? `shop_${index}` : "",
+      ),
+      description: `Saved search number ${index}`,
+      checkInterval: [1, 4, 8, 24, 5000, 15000][index % 6],
+      notifyEnabled: false,
+    });
+  }
+}
+
+/**
+ * Opens the route by its address (a hash change, as a menu entry does) and returns the time
+ * until the first frame in which the grid shows rows, with the longest task meanwhile.
+ */
+function openRoute(page, wanted) {
+  return page.evaluate(async (rows) => {
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    const start = performance.now();
+    location.hash = "#/saved-searches";
+    const drawn = await new Promise((resolve) => {
+      const tick = () => {
+        const count = document.querySelectorAll(".vm-data-grid [role=row][row-index]").length;
+        if (count >= rows) resolve(performance.now() - start);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    observer.disconnect();
+    return { drawn, longest: Math.max(0, ...longTasks) };
+  }, wanted);
+}
+
+async function leaveRoute(page) {
+  await page.evaluate(() => (location.hash = "#/"));
+  await page.waitForFunction(() => !document.querySelector(".vm-data-grid"));
+}
+
+const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * Gzipped sizes of the scripts and style sheets the page asks for from now on, read from the
+ * build (an answer from the browser's cache carries no body to measure).
+ */
+function recordAssets(page) {
+  const assets = new Set();
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|css)$/.test(pathname)) assets.add(pathname);
+  });
+  return () => {
+    const sized = [...assets].map((pathname) => ({
+      pathname,
+      gzipped: gzipSync(readFileSync(join(root, "web/dist", pathname))).length,
+    }));
+    if (process.env.PERF_LIST_ASSETS) {
+      for (const asset of sized) console.log(`    ${kilobytes(asset.gzipped)} ${asset.pathname}`);
+    }
+    const sum = (kind) =>
+      sized.filter((asset) => asset.pathname.endsWith(kind)).reduce((n, a) => n + a.gzipped, 0);
+    return { js: sum(".js"), css: sum(".css"), files: sized.length };
+  };
+}
+
+async function signIn(page, address, user) {
+  await page.goto(`${address}/#/signin`);
+  const form = page.locator("form#signin");
+  await form.getByLabel("Username").fill(user.email);
+  await form.getByLabel("Password").fill(user.password);
+  await form.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByRole("button", { name: "Profile" }).waitFor();
+}
+
+const emulator = await startAuthEmulator({ quiet: true });
+const backEnd = await startBackEnd(emulator.host);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--no-first-run"],
+});
+try {
+  const user = await account(emulator.host, backEnd.address);
+  const seeding = Date.now();
+  await seed(user);
+  console.log(
+    `${searchCount} saved searches made in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
+  );
+
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await signIn(page, backEnd.address, user);
+  // The record is cached by now: what follows is the screen's own work.
+  const routeAssets = recordAssets(page);
+  const first = await openRoute(page, 5);
+  const firstAssets = routeAssets();
+  console.log(
+    `1280 px, first visit: rows drawn after ${first.drawn.toFixed(0)} ms ` +
+      `(longest task ${first.longest.toFixed(0)} ms); fetched for the route: ` +
+      `${kilobytes(firstAssets.js)} script and ${kilobytes(firstAssets.css)} style sheets, ` +
+      `gzipped, in ${firstAssets.files} files`,
+  );
+  const paged = await page.locator(".ag-paging-row-summary-panel").textContent();
+  console.log(`  paging: ${paged?.replace(/\s+/g, " ").trim()}`);
+
+  for (const [width, label] of [
+    [1280, "1280 px, later visit"],
+    [400, "400 px (no paging, 500 rows in one scrolled grid), later visit"],
+  ]) {
+    await leaveRoute(page);
+    await page.setViewportSize({ width, height: 900 });
+    const runs = [];
+    for (let run = 0; run < 5; run += 1) {
+      runs.push(await openRoute(page, 3));
+      await leaveRoute(page);
+    }
+    const drawn = runs.map((r) => r.drawn).sort((a, b) => a - b);
+    console.log(
+      `${label}: rows drawn after ${drawn[2].toFixed(0)} ms median ` +
+        `(${drawn[0].toFixed(0)}-${drawn[4].toFixed(0)} ms over 5 visits), ` +
+        `longest task ${Math.max(...runs.map((r) => r.longest)).toFixed(0)} ms`,
+    );
+  }
+
+  // A new page load straight onto the route: start-up, the user's return, the record's read.
+  const fresh = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await signIn(fresh, backEnd.address, user);
+  await fresh.goto("about:blank");
+  const loadAssets = recordAssets(fresh);
+  const started = Date.now();
+  await fresh.goto(`${backEnd.address}/#/saved-searches`);
+  await fresh.locator(".vm-data-grid [role=row][row-index]").first().waitFor();
+  const loaded = Date.now() - started;
+  const all = loadAssets();
+  console.log(
+    `new page load on the route: rows drawn after ${loaded} ms; ` +
+      `${kilobytes(all.js)} script and ${kilobytes(all.css)} style sheets gzipped in all`,
+  );
+} finally {
+  await browser.close();
+  backEnd.stop();
+  await emulator.stop();
+}

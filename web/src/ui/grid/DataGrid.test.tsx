@@ -1,0 +1,70 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { PointerEventsCheckLevel, userEvent } from "@testing-library/user-event";
+import type { ColDef } from "ag-grid-community";
+import { describe, expect, it } from "vitest";
+import { stubResizeObserver } from "../../search/searchTestKit";
+import { DataGrid } from "./DataGrid";
+
+stubResizeObserver();
+
+interface Lamp {
+  _id: string;
+  title: string;
+}
+
+const columns: ColDef<Lamp>[] = [{ field: "title" }];
+
+function Grid({ rows }: { rows: Lamp[] }) {
+  return (
+    <DataGrid<Lamp>
+      rowData={rows}
+      columnDefs={columns}
+      rowSelection={{ mode: "multiRow", checkboxes: true, headerCheckbox: false }}
+      suppressColumnVirtualisation
+    />
+  );
+}
+
+const selected = () =>
+  [...document.querySelectorAll(".ag-row-selected")].map((row) => row.textContent?.trim());
+
+describe("the data grid", () => {
+  it("draws rows in the style sheet's theme, with no theme object of its own", async () => {
+    render(<Grid rows={[{ _id: "a", title: "Brass lamp" }]} />);
+    await screen.findByText("Brass lamp");
+    expect(document.querySelector(".vm-data-grid")?.classList).toContain("ag-theme-quartz");
+    // A theme object marks the grid's elements with its parameter classes and injects its own
+    // style elements; the legacy theme leaves the look to the style sheet.
+    expect(document.querySelector('[class*="ag-theme-params"]')).toBeNull();
+    expect(document.querySelector("style[data-ag-css]")).toBeNull();
+  });
+
+  it("knows rows by their _id: a new list updates the changed row and keeps the selection", async () => {
+    const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+    const { rerender } = render(
+      <Grid
+        rows={[
+          { _id: "a", title: "Brass lamp" },
+          { _id: "b", title: "Desk lamp" },
+        ]}
+      />,
+    );
+    const deskRow = (await screen.findByText("Desk lamp")).closest('[role="row"]');
+    const box = deskRow?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    await user.click(box as HTMLInputElement);
+    await waitFor(() => expect(selected()).toEqual(["Desk lamp"]));
+
+    // The same records as a new list from the cache, one of them changed.
+    rerender(
+      <Grid
+        rows={[
+          { _id: "a", title: "Brass lamp, green shade" },
+          { _id: "b", title: "Desk lamp" },
+        ]}
+      />,
+    );
+    await screen.findByText("Brass lamp, green shade");
+    expect(selected()).toEqual(["Desk lamp"]);
+    expect((await screen.findByText("Desk lamp")).closest('[role="row"]')).toBe(deskRow);
+  });
+});
