@@ -61,7 +61,7 @@ describe("the route table", () => {
     async (path) => {
       await settle({ signedIn: true });
       const router = renderRoutes(routes, [path]);
-      await screen.findByRole("heading", { name: "Saved searches" });
+      await screen.findByRole("heading", { name: "Saved Searches" });
       expect(router.state.location.pathname).toBe(path);
     },
   );

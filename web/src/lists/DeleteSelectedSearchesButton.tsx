@@ -1,7 +1,8 @@
-import { App, Badge, Button, Popconfirm } from "antd";
+import { App, Badge, Button } from "antd";
 import type { GridApi } from "ag-grid-community";
 import type { SavedSearch } from "@velmora/contract/userData";
 import { useDeleteSavedSearches } from "../api/savedSearches";
+import { ConfirmPopup } from "../ui/ConfirmPopup";
 import { removeRows } from "../ui/grid/gridRows";
 
 export interface DeleteSelectedSearchesButtonProps {
@@ -29,20 +30,23 @@ export function DeleteSelectedSearchesButton({
     );
   };
 
+  const button = (
+    <Badge count={count} size="small">
+      <Button type="text" danger disabled={count === 0}>
+        Delete Selected
+      </Button>
+    </Badge>
+  );
+  if (count === 0) return button;
   return (
-    <Popconfirm
+    <ConfirmPopup
       title={`Confirm Deletion of ${count} Saved Searches`}
       description="Are you sure you want to delete the selected saved searches? This action cannot be undone."
-      okText="Yes, Delete"
-      cancelText="No, Keep the Saved Searches"
+      confirmText="Yes, Delete"
+      keepText="No, Keep the Saved Searches"
       onConfirm={confirm}
-      disabled={count === 0}
     >
-      <Badge count={count} size="small">
-        <Button type="text" danger disabled={count === 0}>
-          Delete Selected
-        </Button>
-      </Badge>
-    </Popconfirm>
+      {button}
+    </ConfirmPopup>
   );
 }

@@ -11,7 +11,6 @@ import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
 import type { AuthUser } from "../identity/authStore";
 import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
-import { stubResizeObserver } from "../search/searchTestKit";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
@@ -31,8 +30,6 @@ import {
   type SavedSearchCellProps,
 } from "./savedSearchCells";
 import { SavedSearchesPage } from "./SavedSearchesPage";
-
-stubResizeObserver();
 
 // The check that a target takes pointer events computes the style of every element above it,
 // which jsdom does slowly under the grid's deep markup; what is clicked here always takes them.

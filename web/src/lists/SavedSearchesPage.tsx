@@ -4,13 +4,13 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import type { SavedSearch } from "@velmora/contract/userData";
 import { useUserData } from "../api/userData";
-import { Spinner } from "../app/Spinner";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { notificationIntervalLabel } from "../tables/notificationIntervals";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { DataGrid } from "../ui/grid/DataGrid";
 import { displayedSelectedRows } from "../ui/grid/gridRows";
+import { ScreenSpinner } from "../ui/Spinner";
 import { DeleteSelectedSearchesButton } from "./DeleteSelectedSearchesButton";
 import {
   IntervalLastRunCell,
@@ -125,13 +125,7 @@ export function SavedSearchesPage() {
   const wide = wideBreakPoints.includes(breakPoint);
   const columnDefs = useMemo(() => savedSearchColumns(breakPoint), [breakPoint]);
 
-  if (isLoading) {
-    return (
-      <Flex justify="center" style={{ padding: 48 }}>
-        <Spinner fontSize={48} />
-      </Flex>
-    );
-  }
+  if (isLoading) return <ScreenSpinner />;
 
   const takeSelection = ({ api }: { api: GridApi<SavedSearch> }) =>
     setSelected(displayedSelectedRows(api));

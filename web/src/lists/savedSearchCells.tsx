@@ -1,5 +1,5 @@
 import { DeleteOutlined, EditOutlined } from "@ant-design/icons";
-import { Button, Flex, Popconfirm, Tag, Tooltip, Typography } from "antd";
+import { Button, Flex, Tag, Tooltip, Typography } from "antd";
 import type { CustomCellRendererProps } from "ag-grid-react";
 import dayjs from "dayjs";
 import { useState, type KeyboardEvent } from "react";
@@ -13,6 +13,7 @@ import { useDisclosure } from "../api/useDisclosure";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useSearchStore } from "../state/searchStore";
 import { notificationIntervalLabel } from "../tables/notificationIntervals";
+import { ConfirmPopup } from "../ui/ConfirmPopup";
 import { removeRows, updateRows } from "../ui/grid/gridRows";
 import { useUpdateFailedNotice } from "../ui/useUpdateFailedNotice";
 import { SavedSearchModal, type SavedSearchFormValues } from "./SavedSearchModal";
@@ -233,7 +234,7 @@ export function SavedSearchActionsCell({ data, node, api }: SavedSearchCellProps
         aria-label="Edit saved search"
         onClick={openDialog}
       />
-      <Popconfirm
+      <ConfirmPopup
         title="Confirm Deletion of Saved Search"
         description={
           <div className="vm-saved-confirm">
@@ -244,12 +245,12 @@ export function SavedSearchActionsCell({ data, node, api }: SavedSearchCellProps
             <p>This action cannot be undone.</p>
           </div>
         }
-        okText="Yes, Delete"
-        cancelText="No, Keep the Saved Search"
+        confirmText="Yes, Delete"
+        keepText="No, Keep the Saved Search"
         onConfirm={deleteSearch}
       >
         <Button type="text" icon={<DeleteOutlined />} aria-label="Delete saved search" />
-      </Popconfirm>
+      </ConfirmPopup>
       {dialogWanted && (
         <SavedSearchModal
           isOpen={dialog.isOpen}

@@ -2,10 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { PointerEventsCheckLevel, userEvent } from "@testing-library/user-event";
 import type { ColDef } from "ag-grid-community";
 import { describe, expect, it } from "vitest";
-import { stubResizeObserver } from "../../search/searchTestKit";
 import { DataGrid } from "./DataGrid";
-
-stubResizeObserver();
 
 interface Lamp {
   _id: string;
