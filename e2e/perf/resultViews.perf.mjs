@@ -10,42 +10,14 @@
 // is answered by this script, so the figures measure the client alone.
 /* global document, window, requestAnimationFrame -- in the functions run inside the page */
 import { chromium } from "@playwright/test";
-import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { startBackEnd } from "./perfBackEnd.mjs";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const listingCount = 5000;
 const pageSize = 200;
 const widths = [1280, 400];
-
-function startBackEnd(emulatorHost) {
-  // Started without npx in between, so that stopping it stops the server itself.
-  const server = spawn(join(root, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      LOG_LEVEL: "warn",
-      DATA_DIR: "memory://",
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    server.stdout.on("data", (chunk) => {
-      seen += chunk.toString();
-      const match = /Velmora is served on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve({ address: match[1], stop: () => server.kill("SIGTERM") });
-    });
-    server.on("exit", (code) => reject(new Error(`back end exited with ${code}`)));
-  });
-}
 
 /** Detailed listings of one search, page after page, as the back end pushes them. */
 async function catalogueListings(address, keywords, wanted) {

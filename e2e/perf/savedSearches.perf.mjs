@@ -5,46 +5,21 @@
 // route loads before the screen can be used, gzipped. Not part of the suite; it prints its figures
 // and never fails on a time. Run from the repository root after `npm run build -w web`:
 //
-//   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/savedSearches.perf.mjs
+//   CHROMIUM_PATH=/usr/bin/chromium npx tsx e2e/perf/savedSearches.perf.mjs
+//
+// (tsx, for the shared search record of contract/.)
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
-import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { root, startBackEnd } from "./perfBackEnd.mjs";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const searchCount = 500;
 const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
-
-function startBackEnd(emulatorHost) {
-  const server = spawn(join(root, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      LOG_LEVEL: "warn",
-      DATA_DIR: "memory://",
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-    // Its own process group, so that stopping it also stops the node process that tsx starts.
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    server.stdout.on("data", (chunk) => {
-      seen += chunk.toString();
-      const match = /Velmora is served on (http:\/\/\S+)/.exec(seen);
-      if (match) resolve({ address: match[1], stop: () => process.kill(-server.pid, "SIGTERM") });
-    });
-    server.on("exit", (code) => reject(new Error(`back end exited with ${code}`)));
-  });
-}
 
 async function post(url, body, headers = {}) {
   const response = await fetch(url, {
@@ -79,37 +54,10 @@ async function account(emulatorHost, address) {
   return { uid, email, password, save: (body) => post(`${address}/saved-searches`, body, auth) };
 }
 
-/** A search record as the results screen stores it, with the given keywords and tags. */
+/** A saved search's record: the default search with the given keywords and tags. */
 function searchRecord(keywords, categoryName, sellerName) {
-  return {
-    commonOptions: {
-      keywords,
-      category: "-1",
-      categoryName,
-      sellerName,
-      priceRange: {},
-      imgBase64: null,
-    },
-    advancedOptions: {
-      selectedLocales: ["EBAY-US", "EBAY-GB", "EBAY-DE"],
-      buyingFormat: "All",
-      ebaySortOrder: "BestMatch",
-      itemCondition: "All",
-      availableTo: "WORLDWIDE",
-      locatedIn: "ANY",
-      listedWithin: "0",
-      localPickupOnly: false,
-      searchDesc: false,
-      excludeMultiVariation: false,
-      onlyWithShipping: false,
-      setPricerangeTotal: false,
-      sellerType: "All",
-      feedbackRange: {},
-      positiveFeedbackRange: {},
-      bidsRange: {},
-      availabilityRange: {},
-    },
-  };
+  const common = { ...defaultSearchOptions.commonOptions, keywords, categoryName, sellerName };
+  return { ...defaultSearchOptions, commonOptions: common };
 }
 
 const words = [

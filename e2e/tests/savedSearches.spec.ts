@@ -1,14 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { callsAs, type UserCalls } from "../support/backendCalls";
 
 // The saved-searches screen against the real back end: a search saved from the results screen is
 // found, switched, edited, run and deleted here, and the route with a search's id starts it.
 
-interface SearchRecord {
-  commonOptions: { keywords: string; category: string; categoryName: string; sellerName: string };
-  advancedOptions: Record<string, unknown>;
-}
+type SearchRecord = SearchOptions;
 
 interface StoredSearch {
   _id: string;
@@ -217,10 +215,11 @@ test("the route with a saved search's id starts that search, and Back does not s
 test.describe("with a dozen saved searches", () => {
   let credentials: Credentials;
   test.beforeEach(async ({ page }) => {
+    // Each test signs a new user up and makes a dozen searches before it starts.
+    test.slow();
     await page.setViewportSize({ width: 1280, height: 800 });
     credentials = await signUpAndVerify(page, "saved-layout");
-    const base = await searchFromBar(page, "camera");
-    await seedSearches(await callsAs(credentials), base, [
+    await seedSearches(await callsAs(credentials), defaultSearchOptions, [
       { keywords: "vintage film camera", categoryName: "Cameras", description: "Old cameras" },
       { keywords: "", categoryName: "Lenses", sellerName: "lens_shop", description: "" },
       {
@@ -294,14 +293,9 @@ test.describe("with a dozen saved searches", () => {
         .evaluate((cell) => cell.getBoundingClientRect().width);
     const rowHeight = () => row.evaluate((element) => element.getBoundingClientRect().height);
 
+    const allHeaders = ["Keywords", "Description", "Notifications", "Interval & Last Run", ""];
     await expect(grid(page).locator(".ag-paging-panel")).toBeVisible();
-    expect(await headers()).toEqual([
-      "Keywords",
-      "Description",
-      "Notifications",
-      "Interval & Last Run",
-      "",
-    ]);
+    expect(await headers()).toEqual(allHeaders);
     expect(await rowHeight()).toBe(80);
     expect(await actionsWidth()).toBe(120);
 
@@ -311,13 +305,7 @@ test.describe("with a dozen saved searches", () => {
     expect(await actionsWidth()).toBe(90);
     await expect(row.locator(".vm-saved-compact")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("saved-searches-1000.png") });
-    expect(await headers()).toEqual([
-      "Keywords",
-      "Description",
-      "Notifications",
-      "Interval & Last Run",
-      "",
-    ]);
+    expect(await headers()).toEqual(allHeaders);
 
     await page.setViewportSize({ width: 700, height: 800 });
     await expect.poll(headers).toEqual(["Keywords", ""]);

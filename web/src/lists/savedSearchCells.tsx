@@ -2,7 +2,7 @@ import { DeleteOutlined, EditOutlined } from "@ant-design/icons";
 import { Button, Flex, Tag, Tooltip, Typography } from "antd";
 import type { CustomCellRendererProps } from "ag-grid-react";
 import dayjs from "dayjs";
-import { useState, type KeyboardEvent } from "react";
+import { useState, type KeyboardEvent, type ReactNode } from "react";
 import type { SavedSearch } from "@velmora/contract/userData";
 import {
   useDeleteSavedSearch,
@@ -89,22 +89,41 @@ function SearchTags({ search }: { search: SavedSearch }) {
   );
 }
 
-/** The keywords cell of the wide screens: bold keywords on one line, then the tags. */
-export function SavedSearchKeywordsCell({ data }: SavedSearchCellProps) {
+/** A keywords cell: a click anywhere in it, or Enter, runs the row's search. */
+function RunSearchArea({
+  search,
+  className = "",
+  children,
+}: {
+  search: SavedSearch;
+  className?: string;
+  children: ReactNode;
+}) {
   const run = useRunSavedSearch();
-  if (!data) return null;
-  const { keywords } = data.search.commonOptions;
   return (
     <div
       role="button"
       tabIndex={0}
-      className="vm-grid-cell vm-saved-run"
-      onClick={() => run(data)}
-      onKeyDown={onEnterOrSpace(() => run(data))}
+      className={`vm-grid-cell vm-saved-run ${className}`.trim()}
+      onClick={() => run(search)}
+      onKeyDown={onEnterOrSpace(() => run(search))}
     >
-      <KeywordsText keywords={keywords} className="vm-saved-keywords-line" />
-      <SearchTags search={data} />
+      {children}
     </div>
+  );
+}
+
+/** The keywords cell of the wide screens: bold keywords on one line, then the tags. */
+export function SavedSearchKeywordsCell({ data }: SavedSearchCellProps) {
+  if (!data) return null;
+  return (
+    <RunSearchArea search={data}>
+      <KeywordsText
+        keywords={data.search.commonOptions.keywords}
+        className="vm-saved-keywords-line"
+      />
+      <SearchTags search={data} />
+    </RunSearchArea>
   );
 }
 
@@ -113,18 +132,13 @@ export function SavedSearchKeywordsCell({ data }: SavedSearchCellProps) {
  * interval and the last run of a notifying search, whose own columns are hidden there.
  */
 export function SavedSearchCompactCell({ data }: SavedSearchCellProps) {
-  const run = useRunSavedSearch();
   if (!data) return null;
-  const { keywords } = data.search.commonOptions;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="vm-grid-cell vm-saved-run vm-saved-compact"
-      onClick={() => run(data)}
-      onKeyDown={onEnterOrSpace(() => run(data))}
-    >
-      <KeywordsText keywords={compactKeywords(keywords)} className="vm-saved-keywords-wrap" />
+    <RunSearchArea search={data} className="vm-saved-compact">
+      <KeywordsText
+        keywords={compactKeywords(data.search.commonOptions.keywords)}
+        className="vm-saved-keywords-wrap"
+      />
       <SearchTags search={data} />
       {data.notifyEnabled && (
         <div>
@@ -132,7 +146,7 @@ export function SavedSearchCompactCell({ data }: SavedSearchCellProps) {
           <div className="vm-saved-last-run">{lastRunText(data)}</div>
         </div>
       )}
-    </div>
+    </RunSearchArea>
   );
 }
 
