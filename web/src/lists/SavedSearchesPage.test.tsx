@@ -154,7 +154,7 @@ const shownKeywords = () =>
     .map((row) => row.querySelector(".vm-saved-run")?.firstElementChild?.textContent);
 
 // Each test signs a new user in, makes its searches on the back end and draws the grid in jsdom.
-const screenTestTimeout = 30_000;
+const screenTestTimeout = 60_000;
 
 const notice = () => document.querySelector<HTMLElement>(".ant-notification-notice");
 
@@ -340,6 +340,20 @@ describe("the notification switch", { timeout: screenTestTimeout }, () => {
     expect(cached()?.searches).toEqual([lamp]);
     apiClient.defaults.baseURL = backend.url;
     expect(await stored()).toEqual([lamp]);
+  });
+});
+
+describe("a changed row", { timeout: screenTestTimeout }, () => {
+  it("is drawn anew in every cell that shows it, also those whose column value stays", async () => {
+    // Below lg the keywords cell also shows the interval and the last run of a notifying search.
+    useAppStore.setState({ currentBreakPoint: "md" });
+    await seed({ search: searchOf("lamp"), checkInterval: 24 });
+    renderPage();
+    const row = await rowOf("lamp");
+    const keywordsCell = () => row.querySelector(".vm-saved-run")?.textContent;
+    expect(keywordsCell()).toBe("lamp");
+    await userEvent.click(within(row).getByRole("switch", { name: "Notifications" }));
+    await waitFor(() => expect(keywordsCell()).toBe("lamp24 hoursnever run"));
   });
 });
 

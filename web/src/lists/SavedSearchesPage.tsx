@@ -9,6 +9,7 @@ import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { notificationIntervalLabel } from "../tables/notificationIntervals";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { DataGrid } from "../ui/grid/DataGrid";
+import { recordColumn } from "../ui/grid/gridColumns";
 import { displayedSelectedRows } from "../ui/grid/gridRows";
 import { ScreenSpinner } from "../ui/Spinner";
 import { DeleteSelectedSearchesButton } from "./DeleteSelectedSearchesButton";
@@ -53,21 +54,20 @@ const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
 const narrowBreakPoints: readonly BreakPoint[] = ["xxs", "xs", "sm"];
 const noSearches: SavedSearch[] = [];
 
-const keywordsOf = (search: SavedSearch | undefined) => search?.search.commonOptions.keywords ?? "";
+const keywordsOf = (search: SavedSearch) => search.search.commonOptions.keywords;
 
 /** The columns for a screen-size class: compact cells below lg, fewer columns below md. */
 export function savedSearchColumns(breakPoint: BreakPoint): ColDef<SavedSearch>[] {
   const wide = wideBreakPoints.includes(breakPoint);
   const hideDetails = narrowBreakPoints.includes(breakPoint);
   return [
-    {
+    recordColumn(keywordsOf, {
       headerName: "Keywords",
       colId: "keywords",
-      valueGetter: ({ data }) => keywordsOf(data),
-      tooltip: true,
+      tooltip: ({ data }) => (data ? keywordsOf(data) : "") || undefined,
       cellRenderer: wide ? SavedSearchKeywordsCell : SavedSearchCompactCell,
       flex: wide ? 1.5 : 2,
-    },
+    }),
     { field: "description", flex: 1, tooltip: true, hide: hideDetails },
     {
       headerName: "Notifications",
@@ -76,14 +76,13 @@ export function savedSearchColumns(breakPoint: BreakPoint): ColDef<SavedSearch>[
       width: 160,
       hide: hideDetails,
     },
-    {
+    recordColumn<SavedSearch>((search) => notificationIntervalLabel(search.checkInterval), {
       headerName: "Interval & Last Run",
       colId: "interval",
-      valueGetter: ({ data }) => notificationIntervalLabel(data?.checkInterval),
       cellRenderer: IntervalLastRunCell,
       width: 250,
       hide: hideDetails,
-    },
+    }),
     {
       headerName: "",
       colId: "actions",
@@ -109,7 +108,9 @@ function useStartSearchFromRoute(searches: SavedSearch[] | undefined) {
     const found = searches?.find((search) => search._id === searchId);
     if (!found) return;
     started.current = searchId;
-    startNewSearch(found.search, { replace: true });
+    // After the effects: the start draws the results screen at once, which React cannot do
+    // while it is still running them.
+    queueMicrotask(() => startNewSearch(found.search, { replace: true }));
   }, [searchId, searches, startNewSearch]);
 }
 
