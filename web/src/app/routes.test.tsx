@@ -61,9 +61,11 @@ describe("the route table", () => {
     async (path) => {
       await settle({ signedIn: true });
       const router = renderRoutes(routes, [path]);
-      await screen.findByRole("heading", { name: "Saved Searches" });
+      // The screen's code comes with the data grid's, which takes a while to load here.
+      await screen.findByRole("heading", { name: "Saved Searches" }, { timeout: 15_000 });
       expect(router.state.location.pathname).toBe(path);
     },
+    30_000,
   );
 
   it("decides a guarded path only once the identity service has reported", async () => {

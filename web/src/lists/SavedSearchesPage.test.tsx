@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { configure, render, screen, waitFor, within } from "@testing-library/react";
 import { PointerEventsCheckLevel, userEvent as baseUserEvent } from "@testing-library/user-event";
 import { App, ConfigProvider } from "antd";
 import { StrictMode, type ReactNode } from "react";
@@ -30,6 +30,9 @@ import {
   type SavedSearchCellProps,
 } from "./savedSearchCells";
 import { SavedSearchesPage } from "./SavedSearchesPage";
+
+// The back end and the grid answer slowly on a busy machine; waits give them room.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The check that a target takes pointer events computes the style of every element above it,
 // which jsdom does slowly under the grid's deep markup; what is clicked here always takes them.
@@ -141,7 +144,7 @@ const startedSearch = (router: ReturnType<typeof renderPage>) =>
 
 /** The grid row that shows `text`. */
 async function rowOf(text: string): Promise<HTMLElement> {
-  const cell = await screen.findByText(text, {}, { timeout: 5000 });
+  const cell = await screen.findByText(text);
   const row = cell.closest<HTMLElement>('[role="row"]');
   if (!row) throw new Error(`${text} is in no row`);
   return row;

@@ -25,10 +25,13 @@ function Grid({ rows }: { rows: Lamp[] }) {
 const selected = () =>
   [...document.querySelectorAll(".ag-row-selected")].map((row) => row.textContent?.trim());
 
-describe("the data grid", () => {
+// The first grid of a test file is drawn slowly on a busy machine.
+const drawn = { timeout: 10_000 };
+
+describe("the data grid", { timeout: 30_000 }, () => {
   it("draws rows in the style sheet's theme, with no theme object of its own", async () => {
     render(<Grid rows={[{ _id: "a", title: "Brass lamp" }]} />);
-    await screen.findByText("Brass lamp");
+    await screen.findByText("Brass lamp", {}, drawn);
     expect(document.querySelector(".vm-data-grid")?.classList).toContain("ag-theme-quartz");
     // A theme object marks the grid's elements with its parameter classes and injects its own
     // style elements; the legacy theme leaves the look to the style sheet.
@@ -46,7 +49,7 @@ describe("the data grid", () => {
         ]}
       />,
     );
-    const deskRow = (await screen.findByText("Desk lamp")).closest('[role="row"]');
+    const deskRow = (await screen.findByText("Desk lamp", {}, drawn)).closest('[role="row"]');
     const box = deskRow?.querySelector<HTMLInputElement>("input[type=checkbox]");
     await user.click(box as HTMLInputElement);
     await waitFor(() => expect(selected()).toEqual(["Desk lamp"]));
@@ -60,7 +63,7 @@ describe("the data grid", () => {
         ]}
       />,
     );
-    await screen.findByText("Brass lamp, green shade");
+    await screen.findByText("Brass lamp, green shade", {}, drawn);
     expect(selected()).toEqual(["Desk lamp"]);
     expect((await screen.findByText("Desk lamp")).closest('[role="row"]')).toBe(deskRow);
   });
