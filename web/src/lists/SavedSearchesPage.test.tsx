@@ -298,7 +298,8 @@ describe("the notification switch", { timeout: screenTestTimeout }, () => {
     const toggle = within(await rowOf("lamp")).getByRole("switch", { name: "Notifications" });
     await userEvent.click(toggle);
     expect(toggle).toHaveProperty("textContent", "active");
-    await waitFor(() => expect(backend.requests.at(-1)?.status).toBe(200));
+    const answered = () => backend.requests.find((request) => request.method === "PUT")?.status;
+    await waitFor(() => expect(answered()).toBe(200));
     expect(await stored()).toEqual([{ ...lamp, notifyEnabled: true }]);
     expect(cached()?.searches).toEqual([{ ...lamp, notifyEnabled: true }]);
     expect(backend.requests.map((request) => request.method)).toEqual(["GET", "PUT"]);
