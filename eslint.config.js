@@ -151,6 +151,22 @@ export default defineConfig([
   },
   {
     files: ["web/src/**/*.{ts,tsx}"],
+    ignores: ["web/src/ui/grid/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: ["ag-grid-community", "ag-grid-react"].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: "Grids come from ui/grid/DataGrid, which registers the grid's modules once.",
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ["web/src/**/*.{ts,tsx}"],
     extends: [reactHooks.configs.flat.recommended],
     languageOptions: { globals: { ...globals.browser } },
   },

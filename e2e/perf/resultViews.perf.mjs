@@ -234,6 +234,6 @@ try {
     await browser.close();
   }
 } finally {
-  backEnd.stop();
+  await backEnd.stop();
   await emulator.stop();
 }

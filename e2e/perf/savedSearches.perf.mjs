@@ -221,6 +221,6 @@ try {
   );
 } finally {
   await browser.close();
-  backEnd.stop();
+  await backEnd.stop();
   await emulator.stop();
 }

@@ -212,6 +212,45 @@ test("the route with a saved search's id starts that search, and Back does not s
   expect(searches).toHaveLength(before + 1);
 });
 
+/** The addresses of the scripts the page asks for, from now on. */
+function requestedScripts(page: Page): Set<string> {
+  const scripts = new Set<string>();
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.add(request.url());
+  });
+  return scripts;
+}
+
+/** Of these scripts, those that hold the data grid's code (its log prefix survives the build). */
+async function gridScripts(page: Page, scripts: Iterable<string>): Promise<string[]> {
+  const found: string[] = [];
+  for (const url of scripts) {
+    // Read from the back end: an answer that the browser took from its cache has no body here.
+    const text = await (await page.request.get(url)).text();
+    if (text.includes("AG Grid: ")) found.push(new URL(url).pathname);
+  }
+  return found;
+}
+
+test("the data grid's code is fetched with the first screen that shows a grid, not before", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signUpAndVerify(page, "saved-lazy");
+  const scripts = requestedScripts(page);
+  await loadAnew(page, "/#/");
+  await expect(page.getByRole("button", { name: "Profile" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(scripts.size).toBeGreaterThan(0);
+  expect(await gridScripts(page, scripts)).toEqual([]);
+
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByRole("menu").getByText("Saved searches").click();
+  await expect(page.getByRole("heading", { name: "Saved Searches" })).toBeVisible();
+  await expect(grid(page).locator(".ag-root")).toBeVisible();
+  expect((await gridScripts(page, scripts)).length).toBeGreaterThan(0);
+});
+
 test.describe("with a dozen saved searches", () => {
   let credentials: Credentials;
   test.beforeEach(async ({ page }) => {
