@@ -6,9 +6,9 @@ import type { Deal } from "@velmora/contract/deals";
 import { ebaySiteIds } from "@velmora/contract/ebaySites";
 import { useCategories } from "../api/categories";
 import { useDeals } from "../api/deals";
-import { AgGridReact, gridThemeClass } from "../ui/dataGrid";
 import { AffiliateDisclosure } from "../search/AffiliateDisclosure";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
+import { DataGrid } from "../ui/grid/DataGrid";
 import { Spinner } from "../ui/Spinner";
 import { useHeightToWindowBottom } from "../ui/useHeightToWindowBottom";
 import { DealCell } from "./DealCell";
@@ -119,17 +119,17 @@ export function DealsPage() {
             />
           </Flex>
           <AffiliateDisclosure />
-          <div
-            className={`${gridThemeClass} vm-deals-grid${compact ? " vm-deals-grid-compact" : ""}`}
-            style={{ flex: "1 1 auto", minHeight: 0 }}
-          >
-            <AgGridReact<Deal>
-              gridOptions={dealsGridOptions}
-              columnDefs={columnDefs}
-              rowData={deals.data?.dealItems ?? []}
-              loading={deals.isLoading}
-            />
-          </div>
+          <DataGrid<Deal>
+            // A page of deals replaces the one before as a whole.
+            rowId={null}
+            height="parent"
+            frameClassName={`vm-deals-grid${compact ? " vm-deals-grid-compact" : ""}`}
+            frameStyle={{ flex: "1 1 auto", minHeight: 0 }}
+            gridOptions={dealsGridOptions}
+            columnDefs={columnDefs}
+            rowData={deals.data?.dealItems ?? []}
+            loading={deals.isLoading}
+          />
           {/* Narrow screens get the pager's short form, which has room for all of its parts. */}
           <Pagination
             className="vm-deals-pager"

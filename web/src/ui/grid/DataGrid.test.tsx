@@ -98,7 +98,15 @@ describe("the data grid", { timeout: 30_000 }, () => {
   it("has the features the list screens use, and no others", async () => {
     const { api } = renderGrid({
       rows: lamps("Brass lamp", "Desk lamp", "Floor lamp"),
-      columnDefs: [{ field: "title", sortable: true, filter: "agTextColumnFilter", tooltip: true }],
+      columnDefs: [
+        {
+          field: "title",
+          sortable: true,
+          filter: "agTextColumnFilter",
+          tooltip: true,
+          cellClass: "vm-lamp",
+        },
+      ],
       pagination: true,
       paginationPageSize: 2,
       paginationPageSizeSelector: [2, 10],
@@ -110,6 +118,7 @@ describe("the data grid", { timeout: 30_000 }, () => {
     expect(grid.paginationGetTotalPages()).toBe(2);
     expect(document.querySelector(".ag-paging-page-size")).not.toBeNull();
     expect(document.querySelector(".ag-header-cell-filter-button")).not.toBeNull();
+    expect(document.querySelector(".ag-cell.vm-lamp")).not.toBeNull();
     await grid.setColumnFilterModel("title", { type: "contains", filter: "desk" });
     grid.onFilterChanged();
     await waitFor(() => expect(shownTitles()).toEqual(["Desk lamp"]));
