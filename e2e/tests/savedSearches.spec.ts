@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { callsAs, type UserCalls } from "../support/backendCalls";
+import { pageErrors } from "../support/pageErrors";
 
 // The saved-searches screen against the real back end: a search saved from the results screen is
 // found, switched, edited, run and deleted here, and the route with a search's id starts it.
@@ -280,11 +281,7 @@ test.describe("with a dozen saved searches", () => {
     { width: 1366, height: 768 },
   ]) {
     test(`fits a ${width} px wide window: one scroll bar, nothing clipped`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on("console", (message) => {
-        if (message.type() === "error") errors.push(message.text());
-      });
-      page.on("pageerror", (error) => errors.push(error.message));
+      const errors = pageErrors(page);
       await page.setViewportSize({ width, height });
       await openSavedSearches(page);
       await expect(rowOf(page, "vintage film camera")).toBeVisible();
