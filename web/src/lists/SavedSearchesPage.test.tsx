@@ -142,6 +142,13 @@ const startedSearch = (router: ReturnType<typeof renderPage>) =>
     ? parseSearchParams(new URLSearchParams(router.state.location.search).get(searchParamsKey))
     : null;
 
+/** A stored search as its address carries it: the picture of a search by image stays out. */
+function asAddressed(search: SavedSearch["search"] | undefined) {
+  if (!search) return search;
+  const { imgBase64: _picture, ...commonOptions } = search.commonOptions;
+  return { ...search, commonOptions };
+}
+
 /** The grid row that shows `text`. */
 async function rowOf(text: string): Promise<HTMLElement> {
   const cell = await screen.findByText(text);
@@ -285,7 +292,7 @@ describe("the screen", { timeout: screenTestTimeout }, () => {
     useSearchStore.getState().setImgBase64("iVBORw0KGgo=");
     const router = renderPage();
     await userEvent.click(within(await rowOf("lamp")).getByRole("button", { name: /lamp/ }));
-    await waitFor(() => expect(startedSearch(router)).toEqual(lamp?.search));
+    await waitFor(() => expect(startedSearch(router)).toEqual(asAddressed(lamp?.search)));
     expect(useSearchStore.getState().imgBase64).toBeNull();
     expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
   });
@@ -542,7 +549,7 @@ describe("the route with a search id", { timeout: screenTestTimeout }, () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(router.state.location.pathname).toBe(`/saved-searches/${rug?._id}`);
     release();
-    await waitFor(() => expect(startedSearch(router)).toEqual(rug?.search));
+    await waitFor(() => expect(startedSearch(router)).toEqual(asAddressed(rug?.search)));
     expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
     // This start keeps the picture; and Back leads to where the user came from.
     expect(useSearchStore.getState().imgBase64).toBe("iVBORw0KGgo=");
