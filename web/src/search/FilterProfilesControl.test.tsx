@@ -160,26 +160,25 @@ describe("the profiles control", { timeout: 60_000 }, () => {
     expect(within(reopened).getByRole("button", { name: "early" })).toBeTruthy();
   });
 
-  it("deletes at once and stays open; a profile gone elsewhere stays listed, silently", async () => {
+  it("deletes at once and stays open; a profile gone elsewhere leaves the list too, silently", async () => {
     const me = await openSignedIn();
     await create("keep");
     await waitFor(() => expect(cached(me)?.filterProfiles).toHaveLength(1));
     await create("drop");
     await waitFor(() => expect(cached(me)?.filterProfiles).toHaveLength(2));
     const errors = vi.spyOn(console, "error");
-    const keep = cached(me)?.filterProfiles[1];
-    // Deleted from elsewhere; this page's cache still lists it.
-    await apiClient.delete(`/filter-profiles/${keep?._id}`);
+    const gone = cached(me)?.filterProfiles[1];
+    // Deleted from elsewhere; this page's cache still lists it. The back end answers such a
+    // delete as done, so the page drops it as it would its own.
+    await apiClient.delete(`/filter-profiles/${gone?._id}`);
 
     const dialog = await openList();
     await user.click(within(dialog).getByRole("button", { name: "Delete profile keep" }));
-    await waitFor(() =>
-      expect(backend.requests.filter((r) => r.method === "DELETE").at(-1)?.status).toBe(404),
-    );
-    expect(within(dialog).getByRole("button", { name: "keep" })).toBeTruthy();
+    await waitFor(() => expect(within(dialog).queryByRole("button", { name: "keep" })).toBeNull());
+    expect(backend.requests.filter((r) => r.method === "DELETE").at(-1)?.status).toBeLessThan(300);
     await user.click(within(dialog).getByRole("button", { name: "Delete profile drop" }));
     await waitFor(() => expect(within(dialog).queryByRole("button", { name: "drop" })).toBeNull());
-    expect(cached(me)?.filterProfiles.map((p) => p._id)).toEqual([keep?._id]);
+    expect(cached(me)?.filterProfiles).toEqual([]);
     expect(screen.getByRole("dialog")).toBe(dialog);
     expect(errors).not.toHaveBeenCalled();
   });
