@@ -164,9 +164,11 @@ describe("CategoryBrowsePage", { timeout: 30_000 }, () => {
     await user.click(await screen.findByRole("button", { name: text }));
 
     await waitFor(() => expect(router.pathname).toBe("/search-results"));
+    // The address never carries a picture; the search is by category only, none is kept.
+    const { imgBase64: _picture, ...addressed } = defaultSearchOptions.commonOptions;
     expect(router.search).toEqual({
       commonOptions: {
-        ...defaultSearchOptions.commonOptions,
+        ...addressed,
         keywords: "",
         category: chosen.CategoryID,
         categoryName: chosen.CategoryName,
