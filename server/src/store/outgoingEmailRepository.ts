@@ -1,0 +1,88 @@
+import { randomUUID } from "node:crypto";
+import type { MailMessage } from "../notify/mailer";
+import type { Queryable } from "./db";
+
+export type EmailKind = "saved-search" | "watch-ending";
+
+export interface ClaimedEmail {
+  id: string;
+  uid: string;
+  kind: EmailKind;
+  message: MailMessage;
+  /** Failed attempts so far. */
+  attempts: number;
+  /** The user still wants e-mails: one that unsubscribed meanwhile gets none. */
+  wanted: boolean;
+}
+
+interface ClaimedRow {
+  id: string;
+  uid: string;
+  kind: EmailKind;
+  message: MailMessage;
+  attempts: number;
+  next_attempt_at: Date;
+  wanted: boolean;
+}
+
+/** E-mails waiting for the mail server; a message is deleted once it has been handed over. */
+export function outgoingEmailRepository(db: Queryable) {
+  return {
+    async queue(email: { uid: string; kind: EmailKind; message: MailMessage; at: Date }) {
+      const id = randomUUID();
+      await db.query(
+        `INSERT INTO outgoing_emails (id, uid, kind, message, created_at, next_attempt_at)
+         VALUES ($1, $2, $3, $4::jsonb, $5, $5)`,
+        [id, email.uid, email.kind, JSON.stringify(email.message), email.at],
+      );
+      return id;
+    },
+
+    async claimDue(
+      now: Date,
+      limit: number,
+      lease: { until: Date; token: string },
+    ): Promise<ClaimedEmail[]> {
+      const result = await db.query<ClaimedRow>(
+        `WITH due AS (
+           SELECT id FROM outgoing_emails
+           WHERE next_attempt_at <= $1 AND (lease_until IS NULL OR lease_until <= $1)
+           ORDER BY next_attempt_at
+           LIMIT $2
+           FOR UPDATE SKIP LOCKED
+         )
+         UPDATE outgoing_emails e SET lease_until = $3, lease_token = $4
+         FROM due, users u
+         WHERE e.id = due.id AND u.uid = e.uid
+         RETURNING e.id, e.uid, e.kind, e.message, e.attempts, e.next_attempt_at,
+           u.notifications_on AS wanted`,
+        [now, limit, lease.until, lease.token],
+      );
+      return result.rows
+        .sort((a, b) => a.next_attempt_at.getTime() - b.next_attempt_at.getTime())
+        .map(({ next_attempt_at: _due, ...email }) => email);
+    },
+
+    /** Handed over, or no longer wanted: the message goes. */
+    async remove(id: string, token: string): Promise<boolean> {
+      const result = await db.query(
+        "DELETE FROM outgoing_emails WHERE id = $1 AND lease_token = $2",
+        [id, token],
+      );
+      return result.rowCount === 1;
+    },
+
+    /** The attempt failed: tried again at `retryAt`. */
+    async failed(id: string, token: string, retryAt: Date, error: string): Promise<void> {
+      await db.query(
+        `UPDATE outgoing_emails SET attempts = attempts + 1, next_attempt_at = $3, last_error = $4,
+           lease_until = NULL, lease_token = NULL
+         WHERE id = $1 AND lease_token = $2`,
+        [id, token, retryAt, error.slice(0, 1000)],
+      );
+    },
+  };
+}
+
+/** A new lease token: one per claim, so a late run cannot finish another run's claim. */
+export const leaseToken = (): string => randomUUID();
