@@ -1,11 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 // The back end as other workspaces' tests use it: the real service, started as `npm start`
-// starts it, on a free port of 127.0.0.1 with a store in memory. The client's tests and the
-// browser tests share one each per run; each test makes its own users.
+// starts it, on a free port of 127.0.0.1 with a store in memory and an outbox folder of its own
+// for its e-mails. The client's tests and the browser tests share one each per run; each test
+// makes its own users.
 
 const startTimeoutMs = 90_000;
 
@@ -23,6 +27,8 @@ export interface TestBackend {
   /** Base address of the API, the push channel and the built client, when there is one. */
   url: string;
   stop(): Promise<void>;
+  /** Ends it at once, as a process that dies would end, leaving whatever it held. */
+  kill(): Promise<void>;
 }
 
 export async function startTestBackend({
@@ -36,6 +42,7 @@ export async function startTestBackend({
   const { startProcess } = await import("../../scripts/processes.mjs");
   const root = fileURLToPath(new URL("../..", import.meta.url));
   const log = logFile ? createWriteStream(logFile) : undefined;
+  const outbox = await mkdtemp(join(tmpdir(), "velmora-test-outbox-"));
   const backend = startProcess(`${root}node_modules/.bin/tsx`, ["server/src/main.ts"], {
     cwd: root,
     env: {
@@ -47,14 +54,23 @@ export async function startTestBackend({
       DATABASE_URL: "",
       LOG_LEVEL: logLevel,
       FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+      MAIL_OUTBOX_DIR: outbox,
       ...settings,
     },
     output: "keep",
     onOutput: (chunk) => log?.write(chunk),
   });
+  const ended = async () => {
+    log?.end();
+    await rm(outbox, { recursive: true, force: true });
+  };
   const stop = async () => {
     await backend.stop();
-    log?.end();
+    await ended();
+  };
+  const kill = async () => {
+    await backend.kill();
+    await ended();
   };
   try {
     const served = await backend.waitForOutput(
@@ -62,7 +78,7 @@ export async function startTestBackend({
       startTimeoutMs,
       "The back end",
     );
-    return { url: served[1] ?? "", stop };
+    return { url: served[1] ?? "", stop, kill };
   } catch (error) {
     await stop();
     throw error;
