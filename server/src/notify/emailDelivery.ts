@@ -45,8 +45,8 @@ function responseCode(error: unknown): number | undefined {
 /**
  * Hands the queued e-mails that are due to the mailer. A message leaves the queue only once the
  * mailer has taken it; a failed attempt is tried again later, so a mail server that is down
- * delays the reports but loses none. A process that dies mid-send leaves the message to another
- * after the lease, which may send it twice rather than never.
+ * delays the reports but loses none. A process that dies mid-send leaves the messages it held
+ * to another after the lease, which may send one twice rather than never.
  */
 export async function sendDueEmails(options: DeliveryOptions): Promise<DeliveryReport> {
   const { db, clock, log } = options;
@@ -54,13 +54,16 @@ export async function sendDueEmails(options: DeliveryOptions): Promise<DeliveryR
   const report: DeliveryReport = { sent: 0, failed: 0, dropped: 0, more: false };
   const started = Date.now();
 
-  const deliver = async (email: ClaimedEmail, token: string) => {
+  /** Sends one message; resolves with whether it leaves the queue. */
+  const deliver = async (email: ClaimedEmail, token: string): Promise<boolean> => {
     if (!email.wanted) {
-      if (await emails.remove(email.id, token)) report.dropped += 1;
-      return;
+      report.dropped += 1;
+      return true;
     }
     try {
       await options.mailer.send(email.message);
+      report.sent += 1;
+      return true;
     } catch (error) {
       const attempts = email.attempts + 1;
       const code = responseCode(error);
@@ -68,19 +71,15 @@ export async function sendDueEmails(options: DeliveryOptions): Promise<DeliveryR
       const context = { emailId: email.id, kind: email.kind, attempts, responseCode: code };
       if (code !== undefined && code >= 500 && attempts >= triesOnRefusal) {
         log.warn(context, "the mail server refuses an e-mail; it is given up");
-        if (await emails.remove(email.id, token)) report.dropped += 1;
-        return;
+        report.dropped += 1;
+        return true;
       }
       log.warn(context, "an e-mail could not be sent; it is tried again later");
       const retryAt = new Date(clock.now().getTime() + retryDelayMs(attempts));
       await emails.failed(email.id, token, retryAt, error instanceof Error ? error.message : "");
       report.failed += 1;
-      return;
+      return false;
     }
-    // When the lease ran out meanwhile the removal finds the message taken over: it was sent
-    // all the same, and the process that took it may send it once more.
-    await emails.remove(email.id, token);
-    report.sent += 1;
   };
 
   for (;;) {
@@ -91,7 +90,14 @@ export async function sendDueEmails(options: DeliveryOptions): Promise<DeliveryR
       token,
     });
     for (let i = 0; i < claimed.length; i += parallelSends) {
-      await Promise.all(claimed.slice(i, i + parallelSends).map((email) => deliver(email, token)));
+      const group = claimed.slice(i, i + parallelSends);
+      const done = await Promise.all(group.map((email) => deliver(email, token)));
+      // When the lease ran out meanwhile, a message taken over elsewhere is not removed here:
+      // it was sent all the same, and the process that took it may send it once more.
+      await emails.remove(
+        group.filter((_, k) => done[k]).map((email) => email.id),
+        token,
+      );
     }
     if (claimed.length < options.batchSize) return report;
     if (Date.now() - started >= options.budgetMs) return { ...report, more: true };

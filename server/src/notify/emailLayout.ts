@@ -62,13 +62,21 @@ export function renderEmail(content: EmailContent): { text: string; html: string
   return { text: lines.join("\n"), html };
 }
 
-/** An amount in a currency, "EUR 12.50" style that reads alike in every mail program. */
+/** Made once per currency: a formatter costs far more to make than to use. */
+const amountFormats = new Map<string, Intl.NumberFormat | null>();
+
+/** An amount in a currency ("€12.50"); a code the formatter does not know is written out. */
 export function amount(value: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat("en-US", { style: "currency", currency }).format(value);
-  } catch {
-    return `${value.toFixed(2)} ${currency}`;
+  let format = amountFormats.get(currency);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat("en-US", { style: "currency", currency });
+    } catch {
+      format = null;
+    }
+    amountFormats.set(currency, format);
   }
+  return format ? format.format(value) : `${value.toFixed(2)} ${currency}`;
 }
 
 /** A subject line from user text: one line, not too long. */

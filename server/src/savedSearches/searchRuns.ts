@@ -81,81 +81,126 @@ export async function findNewListings(
   return found;
 }
 
+type RunResult =
+  | { kind: "postponed"; search: ClaimedSearch; until: Date }
+  | { kind: "ran"; search: ClaimedSearch; at: Date; interval: number; found: SearchItem[] }
+  | { kind: "failed"; search: ClaimedSearch; retryAt: Date };
+
 /**
  * Runs the saved searches that are due, a batch at a time: each run reports, in one e-mail queued
  * in the same transaction that moves the search on, the listings that started since its last
- * run, so that what a run found is either reported or found again by the next run.
+ * run, so that what a run found is either reported or found again by the next run. A batch's
+ * outcomes are written in one transaction: one commit for many runs.
  */
 export async function runDueSearches(options: SearchRunOptions): Promise<SearchRunReport> {
   const { db, clock, log } = options;
-  const runs = savedSearchRunRepository(db);
   const report: SearchRunReport = { runs: 0, reported: 0, postponed: 0, failed: 0, more: false };
   const started = Date.now();
   for (;;) {
     const now = clock.now();
     const token = leaseToken();
-    const claimed = await runs.claimDue(now, options.batchSize, {
+    const claimed = await savedSearchRunRepository(db).claimDue(now, options.batchSize, {
       until: new Date(now.getTime() + options.leaseMs),
       token,
     });
+    const results: RunResult[] = [];
     for (const search of claimed) {
       // One run at a time, each in a turn of its own, so that the pages' work goes on between.
       await nextTurn();
-      const at = clock.now();
-      const interval = checkIntervalMs(search.checkInterval);
-      if (interval === undefined) {
-        await runs.postpone(search.id, token, new Date(at.getTime() + unknownIntervalRetryMs));
-        report.postponed += 1;
-        continue;
-      }
-      if (!search.mailable || !runsWithinPlan(search)) {
-        await runs.postpone(search.id, token, new Date(at.getTime() + interval));
-        report.postponed += 1;
-        continue;
-      }
-      try {
-        const found = await findNewListings(options.listings, search, {
-          since: search.newSince,
-          until: at,
-        });
-        const finished = await db.transaction(async (tx) => {
-          const held = await savedSearchRunRepository(tx).finish(search, token, {
-            reportedUntil: at,
-            nextRunAt: new Date(at.getTime() + interval),
-            ...(found.length > 0 ? { found: { at, count: found.length } } : {}),
-          });
-          if (held && found.length > 0) {
-            await outgoingEmailRepository(tx).queue({
-              uid: search.uid,
-              kind: "saved-search",
-              at,
-              message: savedSearchEmail({
-                to: search.email,
-                uid: search.uid,
-                searchId: search.id,
-                search: search.search,
-                description: search.description,
-                listings: found,
-                links: options.links,
-              }),
-            });
-          }
-          return held;
-        });
-        report.runs += 1;
-        if (finished && found.length > 0) report.reported += 1;
-        if (!finished) log.info({ searchId: search.id }, "a saved search's run lost its lease");
-      } catch (error) {
-        report.failed += 1;
-        const wait = Math.min(interval, firstRetryMs * 2 ** Math.min(search.failedRuns, 20));
-        log.warn({ err: error, searchId: search.id }, "a saved search's run failed");
-        await runs.fail(search.id, token, new Date(at.getTime() + wait)).catch((failure) => {
-          // The lease ends by itself: another run takes the search then.
-          log.error({ err: failure, searchId: search.id }, "a failed run could not be recorded");
-        });
-      }
+      results.push(await runOne(options, search));
     }
+    if (results.length > 0) await record(options, token, results, report);
     if (claimed.length < options.batchSize) return report;
     if (Date.now() - started >= options.budgetMs) return { ...report, more: true };
+  }
+
+  async function record(
+    options: SearchRunOptions,
+    token: string,
+    results: readonly RunResult[],
+    report: SearchRunReport,
+  ): Promise<void> {
+    const counts = { runs: 0, reported: 0, postponed: 0, failed: 0 };
+    try {
+      await db.transaction(async (tx) => {
+        const runs = savedSearchRunRepository(tx);
+        const ran = results.filter((result) => result.kind === "ran");
+        for (const result of results) {
+          if (result.kind === "postponed") {
+            await runs.postpone(result.search.id, token, result.until);
+            counts.postponed += 1;
+          } else if (result.kind === "failed") {
+            await runs.fail(result.search.id, token, result.retryAt);
+            counts.failed += 1;
+          }
+        }
+        const held = await runs.finish(
+          token,
+          ran.map(({ search, at, interval, found }) => ({
+            claimed: search,
+            outcome: {
+              reportedUntil: at,
+              nextRunAt: new Date(at.getTime() + interval),
+              ...(found.length > 0 ? { found: { at, count: found.length } } : {}),
+            },
+          })),
+        );
+        const reports = [];
+        for (const { search, at, found } of ran) {
+          if (!held.has(search.id)) {
+            log.info({ searchId: search.id }, "a saved search's run lost its lease");
+            continue;
+          }
+          counts.runs += 1;
+          if (found.length === 0) continue;
+          reports.push({
+            uid: search.uid,
+            kind: "saved-search" as const,
+            at,
+            message: savedSearchEmail({
+              to: search.email,
+              uid: search.uid,
+              searchId: search.id,
+              search: search.search,
+              description: search.description,
+              listings: found,
+              links: options.links,
+            }),
+          });
+        }
+        await outgoingEmailRepository(tx).queue(reports);
+        counts.reported += reports.length;
+      });
+    } catch (error) {
+      // Nothing of the batch is written: its searches go to another run once the lease ends.
+      log.error({ err: error }, "the outcomes of saved-search runs could not be written");
+      return;
+    }
+    report.runs += counts.runs;
+    report.reported += counts.reported;
+    report.postponed += counts.postponed;
+    report.failed += counts.failed;
+  }
+}
+
+async function runOne(options: SearchRunOptions, search: ClaimedSearch): Promise<RunResult> {
+  const at = options.clock.now();
+  const interval = checkIntervalMs(search.checkInterval);
+  if (interval === undefined) {
+    return { kind: "postponed", search, until: new Date(at.getTime() + unknownIntervalRetryMs) };
+  }
+  if (!search.mailable || !runsWithinPlan(search)) {
+    return { kind: "postponed", search, until: new Date(at.getTime() + interval) };
+  }
+  try {
+    const found = await findNewListings(options.listings, search, {
+      since: search.newSince,
+      until: at,
+    });
+    return { kind: "ran", search, at, interval, found };
+  } catch (error) {
+    options.log.warn({ err: error, searchId: search.id }, "a saved search's run failed");
+    const wait = Math.min(interval, firstRetryMs * 2 ** Math.min(search.failedRuns, 20));
+    return { kind: "failed", search, retryAt: new Date(at.getTime() + wait) };
   }
 }

@@ -37,15 +37,13 @@ export async function queueEndingNotices(options: {
     if (due.length === 0) return 0;
     const byUser = new Map<string, EndingWatchedItem[]>();
     for (const item of due) byUser.set(item.uid, [...(byUser.get(item.uid) ?? []), item]);
-    const emails = outgoingEmailRepository(tx);
-    for (const [uid, items] of byUser) {
-      const first = items[0] as EndingWatchedItem;
-      await emails.queue({
+    await outgoingEmailRepository(tx).queue(
+      [...byUser].map(([uid, items]) => ({
         uid,
-        kind: "watch-ending",
+        kind: "watch-ending" as const,
         at: now,
         message: watchEndingEmail({
-          to: first.email,
+          to: (items[0] as EndingWatchedItem).email,
           uid,
           now,
           links: options.links,
@@ -55,8 +53,8 @@ export async function queueEndingNotices(options: {
             endsAt: item.endsAt,
           })),
         }),
-      });
-    }
+      })),
+    );
     await upkeep.markEndingNoticed(
       due.map((item) => item.id),
       now,

@@ -28,14 +28,26 @@ interface ClaimedRow {
 /** E-mails waiting for the mail server; a message is deleted once it has been handed over. */
 export function outgoingEmailRepository(db: Queryable) {
   return {
-    async queue(email: { uid: string; kind: EmailKind; message: MailMessage; at: Date }) {
-      const id = randomUUID();
+    /** Queues e-mails, due at once; returns their ids in order. */
+    async queue(
+      emails: readonly { uid: string; kind: EmailKind; message: MailMessage; at: Date }[],
+    ): Promise<string[]> {
+      if (emails.length === 0) return [];
+      const ids = emails.map(() => randomUUID());
       await db.query(
         `INSERT INTO outgoing_emails (id, uid, kind, message, created_at, next_attempt_at)
-         VALUES ($1, $2, $3, $4::jsonb, $5, $5)`,
-        [id, email.uid, email.kind, JSON.stringify(email.message), email.at],
+         SELECT id, uid, kind, message::jsonb, at, at
+         FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::timestamptz[])
+           AS e(id, uid, kind, message, at)`,
+        [
+          ids,
+          emails.map((email) => email.uid),
+          emails.map((email) => email.kind),
+          emails.map((email) => JSON.stringify(email.message)),
+          emails.map((email) => email.at.toISOString()),
+        ],
       );
-      return id;
+      return ids;
     },
 
     async claimDue(
@@ -63,13 +75,14 @@ export function outgoingEmailRepository(db: Queryable) {
         .map(({ next_attempt_at: _due, ...email }) => email);
     },
 
-    /** Handed over, or no longer wanted: the message goes. */
-    async remove(id: string, token: string): Promise<boolean> {
+    /** Handed over, or no longer wanted: the messages go. Returns how many were still held. */
+    async remove(ids: readonly string[], token: string): Promise<number> {
+      if (ids.length === 0) return 0;
       const result = await db.query(
-        "DELETE FROM outgoing_emails WHERE id = $1 AND lease_token = $2",
-        [id, token],
+        "DELETE FROM outgoing_emails WHERE id = ANY($1) AND lease_token = $2",
+        [ids, token],
       );
-      return result.rowCount === 1;
+      return result.rowCount;
     },
 
     /** The attempt failed: tried again at `retryAt`. */

@@ -111,34 +111,44 @@ export function savedSearchRunRepository(db: Queryable) {
     },
 
     /**
-     * Ends a run and hands the search back. False when the run no longer holds the search (its
-     * lease ended and another run took it, or the search was deleted): nothing is written then.
-     * The next run is set only while the search keeps the interval that the run was claimed at.
+     * Ends runs and hands their searches back; returns the ids of those written. A run that no
+     * longer holds its search (its lease ended and another run took it, or the search was
+     * deleted) is left out and writes nothing. The next run is set only while a search keeps the
+     * interval that its run was claimed at.
      */
     async finish(
-      claimed: Pick<ClaimedSearch, "id" | "checkInterval">,
       token: string,
-      outcome: RunOutcome,
-    ): Promise<boolean> {
-      const result = await db.query(
-        `UPDATE saved_searches SET
-           new_since = $3,
-           next_run_at = CASE WHEN check_interval IS NOT DISTINCT FROM $5 THEN $4 ELSE next_run_at END,
-           last_notify_run = COALESCE($6, last_notify_run),
-           last_notify_run_items_count = COALESCE($7, last_notify_run_items_count),
+      runs: readonly {
+        claimed: Pick<ClaimedSearch, "id" | "checkInterval">;
+        outcome: RunOutcome;
+      }[],
+    ): Promise<Set<string>> {
+      if (runs.length === 0) return new Set();
+      const column = <T>(value: (run: (typeof runs)[number]) => T) => runs.map(value);
+      const result = await db.query<{ id: string }>(
+        `UPDATE saved_searches s SET
+           new_since = r.reported_until,
+           next_run_at = CASE WHEN s.check_interval IS NOT DISTINCT FROM NULLIF(r.check_interval, -1)
+             THEN r.next_run_at ELSE s.next_run_at END,
+           last_notify_run = COALESCE(NULLIF(r.found_at, '')::timestamptz, s.last_notify_run),
+           last_notify_run_items_count =
+             COALESCE(NULLIF(r.found_count, -1), s.last_notify_run_items_count),
            failed_runs = 0, lease_until = NULL, lease_token = NULL
-         WHERE id = $1 AND lease_token = $2`,
+         FROM unnest($2::text[], $3::timestamptz[], $4::timestamptz[], $5::integer[], $6::text[],
+           $7::integer[]) AS r(id, reported_until, next_run_at, check_interval, found_at, found_count)
+         WHERE s.id = r.id AND s.lease_token = $1
+         RETURNING s.id`,
         [
-          claimed.id,
           token,
-          outcome.reportedUntil,
-          outcome.nextRunAt,
-          claimed.checkInterval,
-          outcome.found?.at ?? null,
-          outcome.found?.count ?? null,
+          column((run) => run.claimed.id),
+          column((run) => run.outcome.reportedUntil.toISOString()),
+          column((run) => run.outcome.nextRunAt.toISOString()),
+          column((run) => run.claimed.checkInterval ?? -1),
+          column((run) => run.outcome.found?.at.toISOString() ?? ""),
+          column((run) => run.outcome.found?.count ?? -1),
         ],
       );
-      return result.rowCount === 1;
+      return new Set(result.rows.map((row) => row.id));
     },
 
     /** A run that failed: the search is tried again at `retryAt`, its new listings kept. */

@@ -63,8 +63,9 @@ for (const engine of testEngines) {
       const again = await runs.claimDue(at(3), 100, taken);
       expect(again.map((search) => search.id).sort()).toEqual([...ids].sort());
       const outcome = { reportedUntil: at(3), nextRunAt: at(30) };
-      expect(await runs.finish(first, firstLease.token, outcome)).toBe(false);
-      expect(await runs.finish(first, taken.token, outcome)).toBe(true);
+      const run = { claimed: first, outcome };
+      expect(await runs.finish(firstLease.token, [run])).toEqual(new Set());
+      expect(await runs.finish(taken.token, [run])).toEqual(new Set([first.id]));
       // Finished: due again at its next run, not when the lease of the others ends.
       const afterLease = await runs.claimDue(at(11), 100, lease(20));
       expect(afterLease.map((search) => search.id)).not.toContain(first.id);
@@ -77,9 +78,15 @@ for (const engine of testEngines) {
       await users.update("mails", { notificationsOn: true });
       const emails = outgoingEmailRepository(db);
       const message = { to: "mails@example.com", subject: "s", text: "t", html: "<p>t</p>" };
-      for (let i = 0; i < 12; i += 1) {
-        await emails.queue({ uid: "mails", kind: "saved-search", message, at: at(0) });
-      }
+      const queued = await emails.queue(
+        Array.from({ length: 12 }, () => ({
+          uid: "mails",
+          kind: "saved-search" as const,
+          message,
+          at: at(0),
+        })),
+      );
+      expect(new Set(queued).size).toBe(12);
       const claims = await Promise.all(
         Array.from({ length: 6 }, () => emails.claimDue(at(1), 3, lease(3))),
       );

@@ -13,7 +13,7 @@ ALTER TABLE saved_searches
 
 UPDATE saved_searches SET next_run_at = now(), new_since = now() WHERE notify_enabled;
 
-CREATE INDEX saved_searches_due ON saved_searches (next_run_at) WHERE notify_enabled;
+CREATE INDEX saved_searches_due ON saved_searches (next_run_at, seq) WHERE notify_enabled;
 
 -- E-mails waiting to be handed to the mail server, kept until one attempt succeeds: what a run
 -- found is reported by the message, so it survives a mail server that is down.
