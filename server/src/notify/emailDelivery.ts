@@ -61,7 +61,7 @@ export async function sendDueEmails(options: DeliveryOptions): Promise<DeliveryR
       return true;
     }
     try {
-      await options.mailer.send(email.message);
+      await options.mailer.send({ ...email.message, to: email.address });
       report.sent += 1;
       return true;
     } catch (error) {

@@ -13,6 +13,8 @@ export interface ClaimedEmail {
   attempts: number;
   /** The user still wants e-mails: one that unsubscribed meanwhile gets none. */
   wanted: boolean;
+  /** The user's address now, which a change since the message was queued has the last word on. */
+  address: string;
 }
 
 interface ClaimedRow {
@@ -23,6 +25,7 @@ interface ClaimedRow {
   attempts: number;
   next_attempt_at: Date;
   wanted: boolean;
+  address: string;
 }
 
 /** E-mails waiting for the mail server; a message is deleted once it has been handed over. */
@@ -67,7 +70,8 @@ export function outgoingEmailRepository(db: Queryable) {
          FROM due, users u
          WHERE e.id = due.id AND u.uid = e.uid
          RETURNING e.id, e.uid, e.kind, e.message, e.attempts, e.next_attempt_at,
-           u.notifications_on AS wanted`,
+           u.notifications_on AND u.notifications_email <> '' AS wanted,
+           u.notifications_email AS address`,
         [now, limit, lease.until, lease.token],
       );
       return result.rows

@@ -95,8 +95,12 @@ for (const engine of testEngines) {
       expect(new Set(ids).size).toBe(12);
       expect(claims.flat().every((email) => email.wanted && email.attempts === 0)).toBe(true);
 
+      // The address as it is when the message goes, not when it was queued.
+      await users.update("mails", { notificationsEmail: "new-address@example.com" });
+      const [moved] = await emails.claimDue(at(5), 1, lease(7));
+      expect(moved).toMatchObject({ wanted: true, address: "new-address@example.com" });
       await users.turnNotificationsOff("mails");
-      const [later] = await emails.claimDue(at(5), 1, lease(7));
+      const [later] = await emails.claimDue(at(9), 1, lease(11));
       expect(later?.wanted).toBe(false);
     });
   });
