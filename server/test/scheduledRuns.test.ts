@@ -92,7 +92,8 @@ async function savedSearchOf(server: UserTestServer, user: TestUser, id: string)
   return (await readRecord(server, user)).searches.find((search) => search._id === id);
 }
 
-describe("scheduled runs of saved searches", () => {
+// Each test has a back end of its own: a store, a catalogue and accounts made for it.
+describe("scheduled runs of saved searches", { timeout: 120_000 }, () => {
   it("runs a 5-minute search after 5 minutes and not before, reporting each new listing once", async () => {
     const { clock, catalogue, server, mailer, scheduler } = await backEnd();
     const user = await notifiedUser(server);
@@ -193,7 +194,7 @@ describe("scheduled runs of saved searches", () => {
   });
 });
 
-describe("watched listings", () => {
+describe("watched listings", { timeout: 120_000 }, () => {
   async function auctionEndingBetween(catalogue: Catalogue, from: number, to: number) {
     const search = optionsWith((options) => (options.advancedOptions.buyingFormat = "Auction"));
     const auctions = fullRecords(await allPages(catalogue.search(requestFor(search))));
