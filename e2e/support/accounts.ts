@@ -112,24 +112,3 @@ export async function signUpAndVerify(page: Page, label = "user"): Promise<Crede
   await signInThroughUi(page, credentials);
   return credentials;
 }
-
-/**
- * The identity token and uid of a verified account, as the client's sign-in gets them, for a
- * test that calls the back end for a step whose screen another test covers.
- */
-export async function signedInToken({ email, password }: Credentials): Promise<{
-  uid: string;
-  token: string;
-}> {
-  const response = await fetch(
-    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake-api-key`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!response.ok) throw new Error(`The emulator's sign-in: ${response.status}`);
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, token: idToken };
-}

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { simpleParser, type ParsedMail } from "mailparser";
-import { signedInToken, signUpAndVerify } from "../support/accounts";
-import { startOwnBackend, type OwnBackend } from "../support/ownBackend";
+import { startOwnTestBackend, type OwnTestBackend } from "@velmora/server/testHarness";
+import { signUpAndVerify } from "../support/accounts";
 
 // A saved search with notifications, saved from the results screen, is run by the back end when
 // its interval has passed and reports the listings put up since, by e-mail. The back end is one
@@ -9,19 +9,25 @@ import { startOwnBackend, type OwnBackend } from "../support/ownBackend";
 
 const day = 24 * 60 * 60_000;
 
-let backend: OwnBackend;
+let backEnd: OwnTestBackend;
 test.beforeAll(async () => {
-  backend = await startOwnBackend("saved-search-email");
+  const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
+  if (!authEmulatorHost) throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
+  // The whole sample catalogue, so that a day brings new listings for one keyword.
+  backEnd = await startOwnTestBackend({
+    authEmulatorHost,
+    settings: { CATALOGUE_SIZE: "20000" },
+  });
 });
 test.afterAll(async () => {
-  await backend.stop();
+  await backEnd.stop();
 });
 
 test("a saved search with notifications reports new listings by e-mail with a signed unsubscribe link", async ({
   browser,
 }) => {
   test.setTimeout(90_000);
-  const context = await browser.newContext({ baseURL: backend.url });
+  const context = await browser.newContext({ baseURL: backEnd.url });
   const page = await context.newPage();
   await page.setViewportSize({ width: 1300, height: 900 });
   // Every listing the results screen receives, so the e-mail can be checked against them.
@@ -29,41 +35,17 @@ test("a saved search with notifications reports new listings by e-mail with a si
   page.on("websocket", (socket) => {
     socket.on("framereceived", ({ payload }) => {
       const frame = JSON.parse(String(payload)) as { type: string; payload?: unknown };
-      const items = frame.type === "ebayItem" ? [frame.payload] : [];
-      for (const item of items as { legacyItemId?: string }[]) {
-        if (item.legacyItemId) shown.add(item.legacyItemId);
-      }
+      const item = frame.type === "ebayItem" ? (frame.payload as { legacyItemId?: string }) : {};
+      if (item.legacyItemId) shown.add(item.legacyItemId);
     });
   });
 
-  const credentials = await signUpAndVerify(page, "saved-search-email");
-  const { uid, token } = await signedInToken(credentials);
-  const api = (path: string) => `${backend.url}${path}`;
-  const auth = { authorization: `Bearer ${token}` };
-  const readRecord = async () => {
-    const query = new URLSearchParams({ uid, email: credentials.email });
-    const answer = await page.request.get(api(`/userprofile?${query.toString()}`), {
-      headers: auth,
-    });
-    expect(answer.ok()).toBe(true);
-    return (await answer.json()) as Record<string, unknown> & {
-      notificationsOn: boolean;
-      searches: { lastNotifyRun?: string; lastNotifyRunItemsCount?: number }[];
-    };
-  };
-  // E-mails on, to the sign-up address, as the profile's notification switch sends it.
-  const {
-    searches: _s,
-    watchedItems: _w,
-    filterProfiles: _f,
-    blockedItems: _b,
-    ...fields
-  } = await readRecord();
-  const switched = await page.request.put(api("/userprofile"), {
-    headers: auth,
-    data: { ...fields, notificationsOn: true, notificationsEmail: credentials.email },
-  });
-  expect(switched.ok()).toBe(true);
+  const { email } = await signUpAndVerify(page, "saved-search-email");
+  // The record that the signed-in page has read, and so made.
+  await expect.poll(() => backEnd.store.uidOf(email)).toBeTruthy();
+  const uid = (await backEnd.store.uidOf(email)) ?? "";
+  // E-mails on, to the sign-up address, as the profile's notification switch leaves them.
+  await backEnd.store.turnNotificationsOn(uid);
 
   const keywords = page.getByRole("combobox", { name: "Search keywords" });
   await keywords.fill("apple");
@@ -87,15 +69,15 @@ test("a saved search with notifications reports new listings by e-mail with a si
   await expect(dialog).toBeHidden();
 
   // Not before the day has passed.
-  await backend.advanceClock(day - 60_000);
+  await backEnd.advanceClock(day - 60_000);
   await page.waitForTimeout(1500);
-  expect(await backend.outbox()).toEqual([]);
-  await backend.advanceClock(2 * 60_000);
-  await expect.poll(async () => (await backend.outbox()).length, { timeout: 20_000 }).toBe(1);
+  expect(await backEnd.outbox()).toEqual([]);
+  await backEnd.advanceClock(2 * 60_000);
+  await expect.poll(async () => (await backEnd.outbox()).length, { timeout: 20_000 }).toBe(1);
 
-  const [raw] = await backend.outbox();
+  const [raw] = await backEnd.outbox();
   const mail: ParsedMail = await simpleParser(raw ?? Buffer.alloc(0));
-  expect(mail.to && !Array.isArray(mail.to) ? mail.to.text : "").toBe(credentials.email);
+  expect(mail.to && !Array.isArray(mail.to) ? mail.to.text : "").toBe(email);
   const links = [...(mail.text ?? "").matchAll(/^https:\/\/\S+\/itm\/(\d{12})\?\S*$/gm)];
   expect(links.length).toBeGreaterThan(0);
   expect(mail.subject).toBe(
@@ -107,23 +89,19 @@ test("a saved search with notifications reports new listings by e-mail with a si
     expect(shown.has(itemNumber ?? "")).toBe(false);
     expect(mail.html || "").toContain(`/itm/${itemNumber}?`);
   }
-  const record = await readRecord();
-  expect(record.searches[0]).toMatchObject({ lastNotifyRunItemsCount: links.length });
-  expect(Date.parse(record.searches[0]?.lastNotifyRun ?? "")).toBeGreaterThan(Date.now() + day / 2);
+  const [saved] = await backEnd.store.savedSearches(uid);
+  expect(saved).toMatchObject({ lastNotifyRunItemsCount: links.length });
+  expect(Date.parse(saved?.lastNotifyRun ?? "")).toBeGreaterThan(Date.now() + day / 2);
 
   // The signed link, as the e-mail and its List-Unsubscribe header carry it, turns e-mails off.
-  const unsubscribe = (mail.headers.get("list") as { unsubscribe?: { url?: string } } | undefined)
-    ?.unsubscribe?.url;
-  expect(mail.text).toContain(unsubscribe ?? "missing");
-  const link = new URL(unsubscribe ?? "");
-  expect(`${link.origin}${link.pathname}`).toBe(`${backend.url}/`);
-  const [route, query] = link.hash.slice(1).split("?");
-  expect(route).toBe("/unsubscribe");
-  const params = new URLSearchParams(query);
-  expect(params.get("uid")).toBe(uid);
-  expect(params.get("sig")).toMatch(/^[\w-]{43}$/);
-  const unregistered = await page.request.get(api(`/unregister?${params.toString()}`));
-  expect(unregistered.ok()).toBe(true);
-  expect((await readRecord()).notificationsOn).toBe(false);
+  const unsubscribe =
+    (mail.headers.get("list") as { unsubscribe?: { url?: string } } | undefined)?.unsubscribe
+      ?.url ?? "";
+  expect(mail.text).toContain(unsubscribe);
+  expect(unsubscribe.startsWith(`${backEnd.url}/#/unsubscribe?`)).toBe(true);
+  await page.goto(unsubscribe);
+  await page.getByRole("button", { name: "Unsubscribe" }).click();
+  await expect(page.getByText(/You have successfully unsubscribed/)).toBeVisible();
+  expect(await backEnd.store.notificationsOn(uid)).toBe(false);
   await context.close();
 });
