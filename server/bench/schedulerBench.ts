@@ -9,6 +9,7 @@ import { pino } from "pino";
 import { ebaySites } from "@velmora/contract/ebaySites";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
+import { Random } from "../src/listings/catalogue/random";
 import { outboxMailer } from "../src/notify/nodemailerMailer";
 import { createScheduler } from "../src/scheduler/scheduler";
 import type { Db } from "../src/store/db";
@@ -30,20 +31,10 @@ const PER_USER = 10;
 const hour = 3_600_000;
 const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
 
-/** Seeded, so that every run saves the same searches. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function saveSearches(db: Db, keywords: readonly string[], savedAt: Date): Promise<void> {
-  const random = generator(7);
+  // Seeded, so that every run saves the same searches.
+  const rng = new Random(7);
+  const random = () => rng.next();
   const users = Math.ceil(SEARCHES / PER_USER);
   for (let first = 0; first < users; first += 200) {
     const uids = Array.from({ length: Math.min(200, users - first) }, (_, i) => `u${first + i}`);
