@@ -60,6 +60,8 @@ test("a saved search with notifications reports new listings by e-mail with a si
   await dialog.getByText("Enable Notifications").click();
   await dialog.getByRole("combobox").click();
   await page.locator(".ant-select-item-option", { hasText: "Daily" }).click();
+  // The list of intervals closed, so that it covers nothing the next click is meant for.
+  await expect(dialog.getByRole("combobox")).toHaveAttribute("aria-expanded", "false");
   const added = page.waitForResponse(
     (response) =>
       response.url().endsWith("/saved-searches") && response.request().method() === "POST",
