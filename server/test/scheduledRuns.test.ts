@@ -8,7 +8,7 @@ import {
   fullRecords,
   optionsWith,
   requestFor,
-} from "../src/listings/catalogue/testSupport";
+} from "../src/listings/catalogue/catalogue.testkit";
 import { userRepository } from "../src/store/userRepository";
 import { created, readRecord, stripLists } from "./userFixtures";
 import { linkedItemNumbers, ManualClock, RecordingMailer, testScheduler } from "./schedulerKit";

@@ -7,13 +7,13 @@ import { join } from "node:path";
 import pg from "pg";
 import { SMTPServer } from "smtp-server";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { optionsWith } from "../src/listings/catalogue/testSupport";
+import { optionsWith } from "../src/listings/catalogue/catalogue.testkit";
 import type { Db } from "../src/store/db";
 import { runMigrations } from "../src/store/migrations";
 import { openPostgres } from "../src/store/postgresDb";
 import { savedSearchRepository } from "../src/store/savedSearchRepository";
 import { userRepository } from "../src/store/userRepository";
-import { startTestBackend, type TestBackend } from "./backendHarness";
+import { startTestBackend, type TestBackendProcess } from "./backendHarness";
 
 // Whole back-end processes, each with its own pool and scheduler, on one PostgreSQL server: what
 // a deployment of several hosts (or several processes a host) runs. Needs DATABASE_URL.
@@ -70,7 +70,7 @@ describe.skipIf(!databaseUrl)(
   { timeout: 180_000 },
   () => {
     let folder: string;
-    const running: TestBackend[] = [];
+    const running: TestBackendProcess[] = [];
     const cleanups: (() => Promise<unknown>)[] = [];
     beforeAll(async () => {
       folder = await mkdtemp(join(tmpdir(), "velmora-instances-"));

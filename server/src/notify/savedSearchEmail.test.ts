@@ -7,7 +7,7 @@ import {
   optionsWith,
   requestFor,
   testNow,
-} from "../listings/catalogue/testSupport";
+} from "../listings/catalogue/catalogue.testkit";
 import { savedSearchEmail } from "./savedSearchEmail";
 
 const links = { siteUrl: "https://velmora.example/", unsubscribeSecret: "secret of sixteen+" };

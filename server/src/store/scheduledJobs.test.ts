@@ -5,7 +5,7 @@ import { runMigrations } from "./migrations";
 import { leaseToken, outgoingEmailRepository } from "./outgoingEmailRepository";
 import { savedSearchRepository } from "./savedSearchRepository";
 import { savedSearchRunRepository } from "./savedSearchRunRepository";
-import { testEngines } from "./testEngines";
+import { testEngines } from "./engines.testkit";
 import { userRepository } from "./userRepository";
 
 const t0 = new Date("2030-01-01T00:00:00Z");
