@@ -8,8 +8,9 @@ import type { UserRouteDeps } from "./userRouteKit";
 
 /**
  * POST "/item-status": the current bids of watched auctions, each price in the currency of the
- * listing's own site, for at most a setting's number of listings a call. Listings the source no longer has, or cannot price in that currency, are
- * left out; the page keeps them as they were.
+ * listing's own site, for at most `ITEM_STATUS_MAX_ITEMS` listings a call (more: 400). Listings
+ * the source no longer has, or cannot price in that currency, are left out; the page keeps them
+ * as they were.
  */
 export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
   const { guard, listings } = deps;
