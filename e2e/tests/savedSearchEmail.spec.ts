@@ -40,12 +40,21 @@ test("a saved search with notifications reports new listings by e-mail with a si
     });
   });
 
+  // The first read of the signed-in page names the user, and makes the record.
+  const firstRead = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === "/userprofile" && request.method() === "GET",
+  );
   const { email } = await signUpAndVerify(page, "saved-search-email");
-  // The record that the signed-in page has read, and so made.
-  await expect.poll(() => backEnd.store.uidOf(email)).toBeTruthy();
-  const uid = (await backEnd.store.uidOf(email)) ?? "";
-  // E-mails on, to the sign-up address, as the profile's notification switch leaves them.
-  await backEnd.store.turnNotificationsOn(uid);
+  const uid = new URL((await firstRead).url()).searchParams.get("uid") ?? "";
+
+  // E-mails on, to the sign-up address that the profile offers.
+  await page.goto("/#/user-profile");
+  const profile = page.locator("form#profile-general");
+  await expect(profile.getByLabel("Notifications Email")).toHaveValue(email);
+  await profile.getByText("Enable Notifications").click();
+  await profile.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Successfully updated profile.")).toBeVisible();
+  expect(await backEnd.store.notificationsOn(uid)).toBe(true);
 
   const keywords = page.getByRole("combobox", { name: "Search keywords" });
   await keywords.fill("apple");

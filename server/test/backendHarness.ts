@@ -99,10 +99,6 @@ export interface OwnBackendStore {
   latestFeedback(limit: number): Promise<{ name: string; email: string; comment: string }[]>;
   /** A user record made as the first read of a signed-in user makes it, with e-mails on. */
   addSubscribedUser(uid: string, email: string): Promise<void>;
-  /** The uid of the user record made for a sign-in address, once the page has made it. */
-  uidOf(email: string): Promise<string | undefined>;
-  /** Turns a user's e-mails on, as a user record that asks for them holds it. */
-  turnNotificationsOn(uid: string): Promise<void>;
   /** Whether the user's e-mails are on; undefined for a user with no record. */
   notificationsOn(uid: string): Promise<boolean | undefined>;
   /** Whether the store holds a record of the user. */
@@ -190,15 +186,6 @@ export async function startOwnTestBackend({
       latestFeedback: (limit) => feedback.appFeedbackRepository(db).latest(limit),
       async addSubscribedUser(uid, email) {
         await userRepository().create(uid, email);
-        await userRepository().update(uid, { notificationsOn: true });
-      },
-      uidOf: async (email) =>
-        (
-          await db.query<{ uid: string }>("SELECT uid FROM users WHERE notifications_email = $1", [
-            email,
-          ])
-        ).rows[0]?.uid,
-      async turnNotificationsOn(uid) {
         await userRepository().update(uid, { notificationsOn: true });
       },
       notificationsOn: async (uid) => (await userRepository().fields(uid))?.notificationsOn,
