@@ -13,10 +13,11 @@ let backEnd: OwnTestBackend;
 test.beforeAll(async () => {
   const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
   if (!authEmulatorHost) throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
-  // The whole sample catalogue, so that a day brings new listings for one keyword.
+  // The whole sample catalogue, so that a day brings new listings for one keyword, and a
+  // scheduler that looks for due work four times a second.
   backEnd = await startOwnTestBackend({
     authEmulatorHost,
-    settings: { CATALOGUE_SIZE: "20000" },
+    settings: { CATALOGUE_SIZE: "20000", SCHEDULER_POLL_MS: "250" },
   });
 });
 test.afterAll(async () => {

@@ -164,7 +164,6 @@ export async function startOwnTestBackend({
     UNSUBSCRIBE_SECRET: unsubscribeSecret,
     MAIL_OUTBOX_DIR: outbox,
     TEST_CLOCK_FILE: clockFile,
-    SCHEDULER_POLL_MS: "250",
     ...extra,
   });
   const db = await openPglite("memory://");
