@@ -114,4 +114,3 @@ describe("the size of a watch-status refresh", () => {
     }
   });
 });
-
