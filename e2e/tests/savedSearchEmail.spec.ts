@@ -11,6 +11,8 @@ const day = 24 * 60 * 60_000;
 
 let backEnd: OwnTestBackend;
 test.beforeAll(async () => {
+  // Making the whole catalogue takes a loaded machine far longer than a small one.
+  test.setTimeout(120_000);
   const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
   if (!authEmulatorHost) throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
   // The whole sample catalogue, so that a day brings new listings for one keyword, and a
