@@ -11,15 +11,15 @@ const day = 24 * 60 * 60_000;
 
 let backEnd: OwnTestBackend;
 test.beforeAll(async () => {
-  // Making the whole catalogue takes a loaded machine far longer than a small one.
+  // Making a catalogue of this size takes a loaded machine a while.
   test.setTimeout(120_000);
   const authEmulatorHost = process.env.E2E_AUTH_EMULATOR;
   if (!authEmulatorHost) throw new Error("E2E_AUTH_EMULATOR is not set; run through playwright");
-  // The whole sample catalogue, so that a day brings new listings for one keyword, and a
-  // scheduler that looks for due work four times a second.
+  // A catalogue big enough that a day brings new listings for one keyword (13 for "apple"
+  // with the default seed), and a scheduler that looks for due work four times a second.
   backEnd = await startOwnTestBackend({
     authEmulatorHost,
-    settings: { CATALOGUE_SIZE: "20000", SCHEDULER_POLL_MS: "250" },
+    settings: { CATALOGUE_SIZE: "5000", SCHEDULER_POLL_MS: "250" },
   });
 });
 test.afterAll(async () => {
