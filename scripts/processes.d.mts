@@ -6,6 +6,7 @@ export interface StartedProcess {
   hasExited(): boolean;
   output(): string;
   stop(): Promise<void>;
+  kill(): Promise<void>;
   waitForOutput(pattern: RegExp, timeoutMs: number, what?: string): Promise<RegExpExecArray>;
 }
 

@@ -70,6 +70,12 @@ export function startProcess(
       await exited;
       clearTimeout(timer);
     },
+    /** Ends the process group at once (SIGKILL), as a crash would. */
+    async kill() {
+      if (hasExited || child.pid === undefined) return;
+      signalGroup("SIGKILL");
+      await exited;
+    },
     /** Resolves with the first match of `pattern` in the output; fails if the process ends first. */
     waitForOutput(pattern, timeoutMs, what = command) {
       return new Promise((resolve, reject) => {

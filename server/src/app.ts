@@ -15,11 +15,12 @@ import type { ListingSource } from "./listings/listingSource";
 import type { Mailer } from "./notify/mailer";
 import { mailerFromSettings } from "./notify/nodemailerMailer";
 import { pushRoute } from "./push/pushRoute";
+import { createScheduler } from "./scheduler/scheduler";
 import type { Settings } from "./settings";
 import type { Db } from "./store/db";
 import { runMigrations } from "./store/migrations";
 import { openDb } from "./store/openDb";
-import { systemClock, type Clock } from "./time/clock";
+import { offsetFileClock, systemClock, type Clock } from "./time/clock";
 
 export interface ServerDeps {
   /** A store opened by the caller, who also closes it; by default the settings' store. */
@@ -52,7 +53,9 @@ export async function buildServer(
 
     const applied = await runMigrations(db);
     if (applied.length > 0) app.log.info({ applied }, "store migrated");
-    const clock = deps.clock ?? systemClock;
+    const clock =
+      deps.clock ??
+      (settings.TEST_CLOCK_FILE ? testClock(app, settings.TEST_CLOCK_FILE) : systemClock);
     const listings = deps.listings ?? sampleCatalogue(app, settings, clock);
     const mailer = deps.mailer ?? mailerFromSettings(settings, app.log);
     if (!deps.mailer) app.addHook("onClose", () => mailer.close());
@@ -81,6 +84,7 @@ export async function buildServer(
       }),
       payments,
       clock,
+      itemStatusMaxItems: settings.ITEM_STATUS_MAX_ITEMS,
     });
     // The stand-in's subscription ids are accepted only by the local look-up.
     if (payments.standIn) await app.register(paypalStandInRoute);
@@ -95,6 +99,23 @@ export async function buildServer(
       },
     });
 
+    if (settings.SCHEDULER_ENABLED) {
+      const scheduler = createScheduler({
+        db,
+        listings,
+        clock,
+        mailer,
+        log: app.log.child({ part: "scheduler" }),
+        links: { siteUrl: settings.SITE_URL, unsubscribeSecret: settings.UNSUBSCRIBE_SECRET },
+        pollMs: settings.SCHEDULER_POLL_MS,
+        leaseMs: settings.SCHEDULER_LEASE_MS,
+        batchSize: settings.SCHEDULER_BATCH_SIZE,
+      });
+      // Only a serving process works the schedule; closing stops it before the store closes.
+      app.addHook("onListen", () => scheduler.start());
+      app.addHook("onClose", () => scheduler.stop());
+    }
+
     if (existsSync(settings.WEB_DIST)) {
       await app.register(fastifyStatic, { root: settings.WEB_DIST, wildcard: false });
     } else {
@@ -105,6 +126,11 @@ export async function buildServer(
     await app.close();
     throw error;
   }
+}
+
+function testClock(app: FastifyInstance, file: string): Clock {
+  app.log.warn({ file }, "the clock runs ahead by the milliseconds in this file (tests only)");
+  return offsetFileClock(file);
 }
 
 function sampleCatalogue(app: FastifyInstance, settings: Settings, clock: Clock): ListingSource {

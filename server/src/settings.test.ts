@@ -64,6 +64,9 @@ describe("settings", () => {
     { EBAY_CAMPAIGN_ID: "533&evil=1" },
     { PORT: "70000" },
     { FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },
+    { SMTP_SECURE: "perhaps" },
+    // The test clock never serves a real identity project.
+    { FIREBASE_PROJECT_ID: "velmora-prod", UNSUBSCRIBE_SECRET: ownSecret, TEST_CLOCK_FILE: "t" },
   ])("refuses a bad value: %o", (env) => {
     expect(() => readSettings(env)).toThrow(/Bad settings/);
   });

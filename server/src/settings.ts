@@ -97,6 +97,24 @@ const schema = z.object({
   FEEDBACK_RATE_LIMIT: z.coerce.number().int().positive().default(10),
   UNREGISTER_RATE_LIMIT: z.coerce.number().int().positive().default(30),
   RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
+
+  /** Whether this process takes part in the scheduled work; any number of processes may. */
+  SCHEDULER_ENABLED: optional(z.stringbool()).transform((value) => value ?? true),
+  /** How often the scheduler looks for due work, in ms. */
+  SCHEDULER_POLL_MS: z.coerce.number().int().min(20).default(10_000),
+  /** How long a taken job stays with its process; one that dies hands its jobs on after it. */
+  SCHEDULER_LEASE_MS: z.coerce.number().int().min(1000).default(120_000),
+  /** Jobs taken at once. */
+  SCHEDULER_BATCH_SIZE: z.coerce.number().int().min(1).max(500).default(20),
+
+  /** Listings one watch-status refresh may ask for. */
+  ITEM_STATUS_MAX_ITEMS: z.coerce.number().int().min(1).max(100_000).default(1000),
+
+  /**
+   * Tests only: a file holding a number of milliseconds by which the back end's clock runs ahead
+   * of the real one; a test moves the time by writing it. Refused outside a "demo-" project.
+   */
+  TEST_CLOCK_FILE: optional(z.string().min(1)),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -109,14 +127,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`Bad settings: ${z.prettifyError(parsed.error)}`);
   }
   const settings = parsed.data;
-  if (!settings.FIREBASE_AUTH_EMULATOR_HOST && settings.FIREBASE_PROJECT_ID.startsWith("demo-")) {
+  const demo = settings.FIREBASE_PROJECT_ID.startsWith("demo-");
+  if (!settings.FIREBASE_AUTH_EMULATOR_HOST && demo) {
     settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
   }
+  if (settings.TEST_CLOCK_FILE && !demo) {
+    throw new Error(
+      "Bad settings: TEST_CLOCK_FILE is for tests and needs a demo- identity project",
+    );
+  }
   // A real identity project means real users, whose e-mails only our own links may turn off.
-  if (
-    !settings.FIREBASE_PROJECT_ID.startsWith("demo-") &&
-    settings.UNSUBSCRIBE_SECRET === localUnsubscribeSecret
-  ) {
+  if (!demo && settings.UNSUBSCRIBE_SECRET === localUnsubscribeSecret) {
     throw new Error(
       "Bad settings: UNSUBSCRIBE_SECRET must be set to a secret of its own for a real identity project",
     );

@@ -87,6 +87,7 @@ export interface UserServerOptions {
   listings?: ListingSource;
   subscriptions?: SubscriptionVerifier;
   clock?: Clock;
+  itemStatusMaxItems?: number;
 }
 
 export interface CallOptions {
@@ -129,6 +130,7 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
       subscriptions: options.subscriptions ?? payments.subscriptions,
     },
     clock: options.clock ?? systemClock,
+    ...(options.itemStatusMaxItems ? { itemStatusMaxItems: options.itemStatusMaxItems } : {}),
   };
   const app = Fastify({ logger: false });
   installErrorHandling(app);

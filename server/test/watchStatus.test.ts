@@ -87,3 +87,30 @@ describe("the watch-status refresh", () => {
     expect((answer.body as ItemStatus[]).map((status) => status.itemId)).toEqual([second?.itemId]);
   });
 });
+
+describe("the size of a watch-status refresh", () => {
+  let server: UserTestServer;
+  let user: TestUser;
+  beforeAll(async () => {
+    server = await startUserServer({ listings: catalogue, itemStatusMaxItems: 3 });
+    user = await signUp();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [3, 200],
+    [4, 400],
+  ])("answers a refresh of %i listings with %i", async (count, status) => {
+    const auctions = (await germanAuctions()).slice(0, count);
+    const answer = await server.call("POST", "/item-status", {
+      token: user.token,
+      body: auctions.map((item) => ({ itemId: item.itemId, localeCurrency: "EUR" })),
+    });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body).toEqual({
+        error: "A refresh may ask for at most 3 listings at a time; 4 were asked for.",
+      });
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { uidSchema } from "@velmora/contract/userDataRequests";
 import { assertSameUser } from "../auth/userGuard";
 import { savedSearchChanges } from "../savedSearches/savedSearchChanges";
 import type { SavedSearchChanges } from "../store/savedSearchRepository";
+import { systemClock } from "../time/clock";
 import { parseInput } from "./errors";
 import { bodyLimits, recordIdSchema, recordIdsSchema } from "./userInputs";
 import type { UserRouteDeps } from "./userRouteKit";
@@ -53,7 +54,7 @@ const searchIdQuery = z.object({ searchId: recordIdSchema });
 /** POST, PUT and DELETE "/saved-searches", DELETE "/saved-searches-multiple". */
 export const savedSearchRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
   const { guard } = deps;
-  const changes = savedSearchChanges(deps.db);
+  const changes = savedSearchChanges(deps.db, deps.clock ?? systemClock);
   app.addHook("onRequest", guard.authenticate);
 
   app.post("/saved-searches", { bodyLimit: bodyLimits.record }, async (request) => {

@@ -12,6 +12,8 @@ export interface UserRouteDeps {
   payments: { planIds: PaidPlanIds; subscriptions: SubscriptionVerifier };
   /** Default: the system clock. */
   clock?: Clock;
+  /** Listings one watch-status refresh may ask for; default 1000. */
+  itemStatusMaxItems?: number;
 }
 
 // The user-level rules that several routes share live with the domain; routes name them here.

@@ -63,12 +63,17 @@ export function outboxMailer(options: {
   return {
     async send(message) {
       const info = await transport.sendMail(mailOptions(options.from, message));
-      await mkdir(folder, { recursive: true });
       // Time first, so that a listing of the folder is in the order of sending.
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomUUID()}.eml`;
       const path = join(folder, name);
       // Written under another name and renamed, so nobody reads half a message.
-      await writeFile(`${path}.part`, info.message as Buffer);
+      try {
+        await writeFile(`${path}.part`, info.message as Buffer);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+        await mkdir(folder, { recursive: true });
+        await writeFile(`${path}.part`, info.message as Buffer);
+      }
       await rename(`${path}.part`, path);
       options.log.info({ path }, "e-mail written to the outbox folder");
     },

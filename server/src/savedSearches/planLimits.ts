@@ -33,3 +33,11 @@ export async function assertWithinPlan(
     );
   }
 }
+
+/**
+ * Whether a due search may run: a plan that shrank below what a user keeps runs the oldest of
+ * the user's notifying searches at each interval, as many as it allows.
+ */
+export function runsWithinPlan(search: { olderNotifying: number; allowed: number }): boolean {
+  return search.olderNotifying < search.allowed;
+}

@@ -4,17 +4,41 @@ import { notFound } from "../domain/errors";
 import { assertRoomFor, inUserTransaction } from "../domain/userChanges";
 import type { Db } from "../store/db";
 import { deleteOwned, ownersOf } from "../store/ownedRows";
-import { savedSearchRepository, type SavedSearchChanges } from "../store/savedSearchRepository";
+import {
+  savedSearchRepository,
+  type RunSchedule,
+  type SavedSearchChanges,
+} from "../store/savedSearchRepository";
+import type { Clock } from "../time/clock";
+import { checkIntervalMs } from "./checkIntervals";
 import { assertWithinPlan } from "./planLimits";
 
 export const searchGone = "This saved search no longer exists.";
+
+type Notifying = Pick<SavedSearch, "notifyEnabled" | "checkInterval">;
+
+/**
+ * The runs of a search whose notifications change from `before` to `after` at `now`; undefined:
+ * they go on as they were. A search that starts notifying reports what is listed from then on.
+ */
+export function scheduleAfterChange(
+  before: Notifying | undefined,
+  after: Notifying,
+  now: Date,
+): RunSchedule | undefined {
+  const interval = after.notifyEnabled ? checkIntervalMs(after.checkInterval) : undefined;
+  if (interval === undefined) return before?.notifyEnabled ? { nextRunAt: null } : undefined;
+  const nextRunAt = new Date(now.getTime() + interval);
+  if (!before?.notifyEnabled) return { nextRunAt, newSince: now };
+  return before.checkInterval === after.checkInterval ? undefined : { nextRunAt };
+}
 
 /**
  * The changes of a user's saved searches. The plan's limits are checked whenever a search starts
  * notifying or moves to another interval while it does; each change holds the user's row, so two
  * changes at once cannot both take the plan's last place.
  */
-export function savedSearchChanges(db: Db) {
+export function savedSearchChanges(db: Db, clock: Clock) {
   return {
     /** Adds a search for `uid`, the caller having checked that `search.uid` is that user. */
     add(uid: string, search: NewSavedSearch): Promise<string> {
@@ -23,7 +47,10 @@ export function savedSearchChanges(db: Db) {
         if (search.notifyEnabled && search.checkInterval) {
           await assertWithinPlan(tx, uid, fields.subscriptionType, search.checkInterval);
         }
-        return savedSearchRepository(tx).add(search);
+        return savedSearchRepository(tx).add(
+          search,
+          scheduleAfterChange(undefined, search, clock.now()),
+        );
       });
     },
 
@@ -39,7 +66,11 @@ export function savedSearchChanges(db: Db) {
         if (startsNotifying && changes.checkInterval) {
           await assertWithinPlan(tx, uid, fields.subscriptionType, changes.checkInterval, id);
         }
-        const saved = await searches.update(id, changes);
+        const saved = await searches.update(
+          id,
+          changes,
+          scheduleAfterChange(stored, changes, clock.now()),
+        );
         if (!saved) throw new Error("a saved search vanished inside its transaction");
         return saved;
       });

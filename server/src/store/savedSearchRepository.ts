@@ -33,6 +33,15 @@ function toSavedSearch(row: Row): SavedSearch {
 /** What the user may change of a saved search; the re-run fields are the back end's own. */
 export type SavedSearchChanges = Omit<NewSavedSearch, "uid">;
 
+/**
+ * When a notifying search runs next (null: it does not run), and from when on listings count
+ * as new; a `newSince` left out keeps the stored one.
+ */
+export interface RunSchedule {
+  nextRunAt: Date | null;
+  newSince?: Date;
+}
+
 export function savedSearchRepository(db: Queryable) {
   return {
     /** Newest first. */
@@ -50,11 +59,12 @@ export function savedSearchRepository(db: Queryable) {
       return row && toSavedSearch(row);
     },
 
-    async add(search: NewSavedSearch): Promise<string> {
+    async add(search: NewSavedSearch, schedule?: RunSchedule): Promise<string> {
       const id = randomUUID();
       await db.query(
-        `INSERT INTO saved_searches (id, uid, search, description, check_interval, notify_enabled)
-         VALUES ($1, $2, $3::jsonb, $4, $5, $6)`,
+        `INSERT INTO saved_searches
+           (id, uid, search, description, check_interval, notify_enabled, next_run_at, new_since)
+         VALUES ($1, $2, $3::jsonb, $4, $5, $6, $7, $8)`,
         [
           id,
           search.uid,
@@ -62,15 +72,24 @@ export function savedSearchRepository(db: Queryable) {
           search.description,
           search.checkInterval ?? null,
           search.notifyEnabled,
+          schedule?.nextRunAt ?? null,
+          schedule?.newSince ?? null,
         ],
       );
       return id;
     },
 
-    async update(id: string, changes: SavedSearchChanges): Promise<SavedSearch | undefined> {
+    /** Writes the user's fields and, when given, a new schedule; the last-run fields stay. */
+    async update(
+      id: string,
+      changes: SavedSearchChanges,
+      schedule?: RunSchedule,
+    ): Promise<SavedSearch | undefined> {
       const result = await db.query<Row>(
         `UPDATE saved_searches
-         SET search = $2::jsonb, description = $3, check_interval = $4, notify_enabled = $5
+         SET search = $2::jsonb, description = $3, check_interval = $4, notify_enabled = $5,
+           next_run_at = CASE WHEN $6 THEN $7 ELSE next_run_at END,
+           new_since = COALESCE($8, new_since)
          WHERE id = $1 RETURNING *`,
         [
           id,
@@ -78,6 +97,9 @@ export function savedSearchRepository(db: Queryable) {
           changes.description,
           changes.checkInterval ?? null,
           changes.notifyEnabled,
+          schedule !== undefined,
+          schedule?.nextRunAt ?? null,
+          schedule?.newSince ?? null,
         ],
       );
       const row = result.rows[0];
@@ -92,15 +114,6 @@ export function savedSearchRepository(db: Queryable) {
         [uid, checkInterval, exceptId ?? ""],
       );
       return result.rows[0]?.count ?? 0;
-    },
-
-    /** Written by the scheduled re-run when it found new items. */
-    async recordRun(id: string, at: Date, newItems: number): Promise<void> {
-      await db.query(
-        `UPDATE saved_searches SET last_notify_run = $2, last_notify_run_items_count = $3
-         WHERE id = $1`,
-        [id, at, newItems],
-      );
     },
   };
 }

@@ -64,7 +64,12 @@ for (const engine of testEngines) {
         checkInterval: 24,
         notifyEnabled: true,
       });
-      await searches.recordRun(newer, new Date("2030-05-01T08:00:00Z"), 4);
+      // As a scheduled run that found new listings leaves it.
+      await db.query(
+        `UPDATE saved_searches SET last_notify_run = $2, last_notify_run_items_count = $3
+         WHERE id = $1`,
+        [newer, new Date("2030-05-01T08:00:00Z"), 4],
+      );
       const list = await watchListRepository(db).add("u-record", "Lamps");
       const watched = await watchedItemRepository(db).add("u-record", listing("v1|1|0"));
       await watchedItemRepository(db).move("u-record", [watched], list._id);

@@ -3,6 +3,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { beforeAll, describe, expect, it } from "vitest";
 import { rateOf, roundAmount } from "../../money/rates";
 import { createCatalogue, type Catalogue } from "./catalogue";
+import { upcomingShare } from "./generate";
 import { catalogueSites } from "./sites";
 import { allPages, fullRecords, optionsWith, requestFor, testNow } from "./catalogue.testkit";
 
@@ -36,9 +37,11 @@ describe("generation", () => {
     expect(await fingerprint(createCatalogue({ seed: 8, now: testNow }))).not.toBe(again);
   });
 
-  it("lists every listing once, on all 14 sites, mostly in the site's own country", () => {
-    expect(records).toHaveLength(catalogue.size);
+  it("lists every listing on sale once, on all 14 sites, mostly in the site's own country", () => {
     expect(catalogue.size).toBeGreaterThanOrEqual(20_000);
+    // The rest are put up later.
+    expect(records.length).toBeGreaterThan(catalogue.size * (1 - upcomingShare - 0.02));
+    expect(records.length).toBeLessThan(catalogue.size * (1 - upcomingShare + 0.02));
     expect(new Set(records.map((r) => r.itemId)).size).toBe(records.length);
     expect(new Set(records.map((r) => r.locale)).size).toBe(14);
     const home = records.filter((r) => r.country === siteOf(r)?.country).length;
@@ -130,6 +133,55 @@ describe("generation", () => {
   ];
   it.each(special)("has listings with %s", (_label, holds) => {
     expect(records.some(holds)).toBe(true);
+  });
+});
+
+describe("a catalogue that lives with the clock", () => {
+  const hour = 3_600_000;
+  const onSale = async (source: Catalogue) =>
+    fullRecords(await allPages(source.search(requestFor(optionsWith()))));
+
+  it("puts new listings up as the clock passes their start and takes ended ones down", async () => {
+    let clock = testNow;
+    const living = createCatalogue({ seed: 7, now: testNow, clock: () => clock, size: 4000 });
+    const before = await onSale(living);
+    const known = new Set(before.map((item) => item.itemId));
+    for (const passed of [5 * 60_000, hour, 24 * hour]) {
+      clock = new Date(testNow.getTime() + passed);
+      const now = await onSale(living);
+      const appeared = now.filter((item) => !known.has(item.itemId));
+      expect(appeared.length, `new after ${passed / 60_000} minutes`).toBeGreaterThan(0);
+      for (const item of appeared) {
+        expect(Date.parse(item.startTime)).toBeGreaterThan(testNow.getTime());
+        expect(Date.parse(item.startTime)).toBeLessThanOrEqual(clock.getTime());
+      }
+      for (const item of now) {
+        if (item.endTime) expect(Date.parse(item.endTime)).toBeGreaterThan(clock.getTime());
+      }
+      const ended = before.filter((item) => item.endTime && Date.parse(item.endTime) <= +clock);
+      const shown = new Set(now.map((item) => item.itemId));
+      expect(ended.filter((item) => shown.has(item.itemId))).toEqual([]);
+    }
+    // Same seed, same clock: the same listings with the same bids.
+    const twin = createCatalogue({ seed: 7, now: testNow, clock: () => clock, size: 4000 });
+    expect(await onSale(twin)).toEqual(await onSale(living));
+  });
+
+  it("shows auctions in search results with the bids of the search's time", async () => {
+    let clock = testNow;
+    const living = createCatalogue({ seed: 7, now: testNow, clock: () => clock, size: 4000 });
+    const auctions = (await onSale(living)).filter((item) => item.auction && !item.bin);
+    clock = new Date(testNow.getTime() + 6 * hour);
+    const later = new Map((await onSale(living)).map((item) => [item.itemId, item]));
+    let grown = 0;
+    for (const auction of auctions) {
+      const now = later.get(auction.itemId);
+      if (!now) continue;
+      expect(now).toEqual(living.itemAt(auction.itemId, clock));
+      expect(now.bidCount).toBeGreaterThanOrEqual(auction.bidCount);
+      if (now.bidCount > auction.bidCount) grown += 1;
+    }
+    expect(grown).toBeGreaterThan(0);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 import { generateCatalogue } from "./generate";
 import {
   pictureName,
+  settle,
   siteRates,
   toFullRecord,
   toSummary,
@@ -225,6 +226,20 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
     resultCategories: new Map(),
   };
 
+  // Auctions take bids as the clock runs; the figures that filters read follow at most a minute
+  // behind, and every record is built for the exact time it is asked for.
+  const auctions = listings.filter((listing) => listing.auction);
+  let settledAt = nowMs;
+  const settleAuctions = (atMs: number) => {
+    if (Math.abs(atMs - settledAt) < 60_000) return;
+    settledAt = atMs;
+    for (const listing of auctions) {
+      settle(listing, atMs);
+      data.columns.bids[listing.index] = listing.bids;
+      data.columns.currentPrice[listing.index] = listing.currentPrice;
+    }
+  };
+
   const ratesByCurrency = new Map<string, Float64Array>();
   const contextFor = (currency: string): RecordContext => {
     let rates = ratesByCurrency.get(currency);
@@ -261,7 +276,9 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
     size,
 
     search(request: ListingSearchRequest): ListingCursor {
-      return startSearch(request, data, clock().getTime());
+      const atMs = clock().getTime();
+      settleAuctions(atMs);
+      return startSearch(request, data, atMs);
     },
 
     item(itemId: string, displayCurrency = "USD"): SearchItem | undefined {
@@ -294,7 +311,7 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
     },
 
     deals(limit: number, offset: number, categoryId?: string): DealsResponse {
-      deals ??= pickDeals(listings, seed);
+      deals ??= pickDeals(listings, seed, nowMs);
       const usd = contextFor("USD");
       return dealsPage(
         deals,

@@ -7,10 +7,11 @@ const usSite = 0;
 const maxLimit = 200;
 
 /** The day's deals: US fixed-price listings with a markdown, plus a few popular ones without. */
-export function pickDeals(listings: readonly Listing[], seed: number): Int32Array {
+export function pickDeals(listings: readonly Listing[], seed: number, nowMs: number): Int32Array {
   const picked: number[] = [];
   for (const listing of listings) {
     if (listing.site !== usSite || listing.auction || !listing.canShowPrice) continue;
+    if (listing.startMs > nowMs) continue;
     const markdown = listing.retailPrice > listing.fixedPrice;
     const popular = listing.watchCount >= 40 && hashNumbers(seed, listing.index, 5) % 6 === 0;
     if (markdown || popular) picked.push(listing.index);

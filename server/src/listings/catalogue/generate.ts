@@ -1,7 +1,7 @@
 import { rateOf, roundAmount } from "../../money/rates";
 import type { CategoryTree, LeafVocabulary } from "./categoryTree";
 import { Availability, DescriptionKind, settle, type Listing, type Seller } from "./listing";
-import { hashText, Random } from "./random";
+import { hashNumbers, hashText, Random } from "./random";
 import {
   catalogueSites,
   citiesByCountry,
@@ -14,6 +14,11 @@ import type { ConditionProfile } from "./vocabulary";
 
 const hour = 3_600_000;
 const day = 24 * hour;
+
+/** Share of the listings that start after the catalogue's own time, and over how long. */
+export const upcomingShare = 0.1;
+export const upcomingHorizonMs = 30 * day;
+const upcomingSalt = 0x5eed;
 
 export interface GeneratedCatalogue {
   listings: Listing[];
@@ -426,10 +431,24 @@ export function generateCatalogue(
       }
     }
     let bidRate = 0;
+    let bidTarget = 0;
     if (auction && !bin && rng.chance(0.65)) {
-      const target = Math.floor(rng.logBetween(1, 60));
+      bidTarget = Math.floor(rng.logBetween(1, 60));
       const minutes = Math.max(1, (nowMs - startMs) / 60_000);
-      bidRate = Math.min(4, (target + 0.5) / Math.sqrt(minutes));
+      bidRate = Math.min(4, (bidTarget + 0.5) / Math.sqrt(minutes));
+    }
+    // Some listings are put up later: they appear as the clock passes their start. Drawn from a
+    // hash rather than the sequence, so every other figure of the catalogue stays as it was.
+    const arrival = hashNumbers(seed, index, upcomingSalt) / 4294967296;
+    if (arrival < upcomingShare) {
+      // Cubed, so that most arrive soon after the catalogue's time and a few weeks later.
+      const delay = Math.max(1000, upcomingHorizonMs * (arrival / upcomingShare) ** 3);
+      const duration = Number.isNaN(endMs) ? Number.NaN : endMs - startMs;
+      startMs = Math.round((nowMs + delay) / 1000) * 1000;
+      if (auction) endMs = startMs + duration;
+      else if (!Number.isNaN(endMs)) endMs = startMs + 30 * day;
+      // An auction that has not begun gets its bids over its whole run.
+      if (bidRate > 0) bidRate = Math.min(4, (bidTarget + 0.5) / Math.sqrt(duration / 60_000));
     }
 
     // Shipping.

@@ -74,7 +74,7 @@ export interface Listing {
   multiVariation: boolean;
   localPickup: boolean;
   descriptionKind: number;
-  /** Auction figures at the catalogue's own time: what searches see. */
+  /** Auction figures as last settled (at most a minute behind the clock): what filters read. */
   bids: number;
   bidPrice: number;
   /** Current price (the bid for an auction) in the site's currency and in US dollars. */

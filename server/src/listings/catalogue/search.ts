@@ -276,7 +276,13 @@ class Filter {
     const c = this.c;
     const site = c.site[i] as number;
     if (this.sites[site] === 0) return false;
-    if ((c.endMs[i] as number) <= this.nowMs || (c.startMs[i] as number) < this.listedSinceMs) {
+    const startMs = c.startMs[i] as number;
+    // Listings that have not started yet, or have ended, are not on the site.
+    if (
+      (c.endMs[i] as number) <= this.nowMs ||
+      startMs > this.nowMs ||
+      startMs < this.listedSinceMs
+    ) {
       return false;
     }
     const flags = c.flags[i] as number;
@@ -449,8 +455,9 @@ class CatalogueCursor implements ListingCursor {
       const i = scan[this.position++] as number;
       if (!this.matches(i)) continue;
       const listing = this.data.listings[i] as Listing;
-      summaries.push(toSummary(listing, context));
-      if (this.filter.full(i)) full.push(toFullRecord(listing, context));
+      // Auctions as they stand at the search's time.
+      summaries.push(toSummary(listing, context, this.filter.nowMs));
+      if (this.filter.full(i)) full.push(toFullRecord(listing, context, this.filter.nowMs));
     }
     // Look ahead to the next match, so that the last page says it is the last.
     while (this.position < scan.length && !this.matches(scan[this.position] as number)) {
