@@ -64,6 +64,8 @@ describe("settings", () => {
     { EBAY_CAMPAIGN_ID: "533&evil=1" },
     { PORT: "70000" },
     { FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },
+    // Pictures within the limit would close the connection instead of being searched.
+    { PUSH_MAX_IMAGE_BYTES: "3000000", PUSH_MAX_FRAME_BYTES: "4000000" },
   ])("refuses a bad value: %o", (env) => {
     expect(() => readSettings(env)).toThrow(/Bad settings/);
   });

@@ -26,12 +26,12 @@ const schema = z.object({
     .int()
     .positive()
     .default(1024 * 1024),
-  /** Largest push frame accepted, in bytes; a search by image carries its picture inline. */
-  PUSH_MAX_FRAME_BYTES: z.coerce
-    .number()
-    .int()
-    .positive()
-    .default(8 * 1024 * 1024),
+  /**
+   * Largest push frame accepted, in bytes; a search by image carries its picture inline as
+   * base64. Unset: room for a picture of twice the picture limit, so that a picture over the
+   * limit is still read and answered with the reason instead of closing the connection.
+   */
+  PUSH_MAX_FRAME_BYTES: optional(z.coerce.number().int().positive()),
   PUSH_MAX_SESSIONS: z.coerce.number().int().positive().default(1000),
   /**
    * How long, in milliseconds, the search of a page whose push connection dropped is kept, so
@@ -47,7 +47,7 @@ const schema = z.object({
     .number()
     .int()
     .positive()
-    .default(5 * 1024 * 1024),
+    .default(12 * 1024 * 1024),
 
   /** A PostgreSQL server ("postgres://user:password@host:5432/db"); unset: the embedded store. */
   DATABASE_URL: optional(z.string().regex(/^postgres(ql)?:\/\//, "must be a postgres:// address")),
@@ -99,7 +99,12 @@ const schema = z.object({
   RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
 });
 
-export type Settings = z.infer<typeof schema>;
+export type Settings = z.infer<typeof schema> & { PUSH_MAX_FRAME_BYTES: number };
+
+/** A frame carrying a picture of `imageBytes`: its base64 text and the rest of the search. */
+function frameBytesFor(imageBytes: number): number {
+  return Math.ceil(imageBytes / 3) * 4 + 64 * 1024;
+}
 
 const localEmulatorHost = "127.0.0.1:9099";
 
@@ -108,7 +113,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!parsed.success) {
     throw new Error(`Bad settings: ${z.prettifyError(parsed.error)}`);
   }
-  const settings = parsed.data;
+  const settings = {
+    ...parsed.data,
+    PUSH_MAX_FRAME_BYTES:
+      parsed.data.PUSH_MAX_FRAME_BYTES ?? frameBytesFor(2 * parsed.data.PUSH_MAX_IMAGE_BYTES),
+  };
+  if (settings.PUSH_MAX_FRAME_BYTES < frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)) {
+    throw new Error(
+      `Bad settings: PUSH_MAX_FRAME_BYTES must hold a picture of PUSH_MAX_IMAGE_BYTES as base64 (at least ${frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)})`,
+    );
+  }
   if (!settings.FIREBASE_AUTH_EMULATOR_HOST && settings.FIREBASE_PROJECT_ID.startsWith("demo-")) {
     settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
   }

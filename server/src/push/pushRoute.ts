@@ -4,6 +4,7 @@ import { pushPath } from "@velmora/contract/push";
 import type { ListingSource } from "../listings/listingSource";
 import { PushSession, type KeptSearch } from "./pushSession";
 import { PushSessions } from "./pushSessions";
+import { PictureDecoding, type PictureDecoder } from "./pictureDecoding";
 import { defaultSearchImageLimits } from "./searchImage";
 
 const sessionQuery = z.object({ sessionId: z.uuid() });
@@ -18,6 +19,10 @@ export interface PushRouteOptions {
   maxImageBytes?: number;
   /** Largest picture of a search by image, in pixels. */
   maxImagePixels?: number;
+  /** Pictures decoded at once by the process. */
+  imageDecodes?: number;
+  /** By default the process's own decoding with the limits above. */
+  pictures?: PictureDecoder;
   /** Unsent bytes a socket may hold before its session waits for the page to read. */
   highWaterBytes?: number;
   /** Summaries per "eBayItemsWithoutShipping" frame. */
@@ -41,10 +46,17 @@ export function pushRoute(
   });
   app.addHook("onClose", () => sessions.clear());
   if (!options.source) app.log.error("push channel has no listing source: searches will fail");
-  const image = {
-    maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,
-    maxPixels: options.maxImagePixels ?? defaultSearchImageLimits.maxPixels,
-  };
+  const pictures =
+    options.pictures ??
+    new PictureDecoding({
+      limits: {
+        maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,
+        maxPixels: options.maxImagePixels ?? defaultSearchImageLimits.maxPixels,
+      },
+      concurrency: options.imageDecodes ?? 2,
+      // A session has at most one picture decoding, so this bounds how long one can wait.
+      maxWaiting: 32,
+    });
 
   app.get(pushPath, { websocket: true }, (socket, request) => {
     const query = sessionQuery.safeParse(request.query);
@@ -60,7 +72,7 @@ export function pushRoute(
       socket,
       source: options.source,
       log,
-      image,
+      pictures,
       maxPendingRequests: 8,
       highWaterBytes: options.highWaterBytes ?? 256 * 1024,
       batchSize: options.batchSize ?? 50,
