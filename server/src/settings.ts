@@ -99,6 +99,11 @@ const schema = z.object({
   RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().positive().default(900),
 });
 
+/** A setting, or a combination of settings, that the service must not start with. */
+export class StartRefusedError extends Error {
+  override name = "StartRefusedError";
+}
+
 export type Settings = z.infer<typeof schema> & { PUSH_MAX_FRAME_BYTES: number };
 
 /** A frame carrying a picture of `imageBytes`: its base64 text and the rest of the search. */
@@ -111,7 +116,7 @@ const localEmulatorHost = "127.0.0.1:9099";
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
-    throw new Error(`Bad settings: ${z.prettifyError(parsed.error)}`);
+    throw new StartRefusedError(`Bad settings: ${z.prettifyError(parsed.error)}`);
   }
   const settings = {
     ...parsed.data,
@@ -119,7 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       parsed.data.PUSH_MAX_FRAME_BYTES ?? frameBytesFor(2 * parsed.data.PUSH_MAX_IMAGE_BYTES),
   };
   if (settings.PUSH_MAX_FRAME_BYTES < frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)) {
-    throw new Error(
+    throw new StartRefusedError(
       `Bad settings: PUSH_MAX_FRAME_BYTES must hold a picture of PUSH_MAX_IMAGE_BYTES as base64 (at least ${frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)})`,
     );
   }

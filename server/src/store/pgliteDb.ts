@@ -5,6 +5,7 @@ import {
   type Transaction as PgliteTransaction,
 } from "@electric-sql/pglite";
 import { mkdir } from "node:fs/promises";
+import { lockDataFolder, type DataFolderLockOptions } from "./dataFolderLock";
 import {
   guardedDb,
   parseBigint,
@@ -31,14 +32,24 @@ function wrapTransaction(tx: PgliteTransaction): Transaction {
 
 /**
  * The embedded engine. `dataDir` is a folder that keeps the data across runs, or "memory://" for
- * a store that lives as long as the process (tests).
+ * a store that lives as long as the process (tests). A folder has one owner process at a time.
  */
-export async function openPglite(dataDir: string): Promise<Db> {
-  if (!dataDir.startsWith("memory://")) await mkdir(dataDir, { recursive: true });
-  const pg = await PGlite.create({
-    dataDir,
-    parsers: { [types.INT8]: parseBigint, [types.DATE]: (text: string) => text },
-  });
+export async function openPglite(dataDir: string, lock: DataFolderLockOptions = {}): Promise<Db> {
+  let release = () => Promise.resolve();
+  if (!dataDir.startsWith("memory://")) {
+    await mkdir(dataDir, { recursive: true });
+    release = await lockDataFolder(dataDir, lock);
+  }
+  let pg: PGlite;
+  try {
+    pg = await PGlite.create({
+      dataDir,
+      parsers: { [types.INT8]: parseBigint, [types.DATE]: (text: string) => text },
+    });
+  } catch (error) {
+    await release();
+    throw error;
+  }
   return guardedDb({
     engine: "pglite",
     async query<Row>(sql: string, params: readonly SqlValue[]) {
@@ -47,6 +58,12 @@ export async function openPglite(dataDir: string): Promise<Db> {
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       return pg.transaction((tx) => work(wrapTransaction(tx)));
     },
-    close: () => pg.close(),
+    async close() {
+      try {
+        await pg.close();
+      } finally {
+        await release();
+      }
+    },
   });
 }
