@@ -63,6 +63,21 @@ export interface UserData {
   /** Written with the other settings; only the device's copy is read. */
   useVirtualization?: boolean;
   infiniteScroll?: boolean;
+  /**
+   * Grows with every change of the record's own fields. A record update names the version it
+   * was made from (request header `recordVersionHeader`); one made from an older version is
+   * answered 409 with the current record. Absent from a back end that keeps no versions.
+   */
+  version?: number;
+}
+
+/** Request header of a record update: the `version` of the record that the update was made from. */
+export const recordVersionHeader = "record-version";
+
+/** The answer to a record update made from an older version: the record as it stands now. */
+export interface RecordConflictAnswer {
+  error: string;
+  record: UserData;
 }
 
 /** The four lists that have calls of their own and never travel in a record update. */

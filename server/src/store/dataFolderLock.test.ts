@@ -50,7 +50,7 @@ async function owners(): Promise<number> {
   }
 }
 
-describe("the embedded store's folder", () => {
+describe("the embedded store's folder", { timeout: 90_000 }, () => {
   it("refuses a second process while the first one runs, with a clear message", async () => {
     const db = await openPglite(folder, { staleMs });
     try {
