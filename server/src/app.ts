@@ -43,6 +43,7 @@ export async function buildServer(
   const app = Fastify({
     logger: { level: settings.LOG_LEVEL },
     bodyLimit: settings.HTTP_BODY_LIMIT_BYTES,
+    requestTimeout: settings.HTTP_REQUEST_TIMEOUT_MS,
   });
   try {
     const db =
@@ -74,6 +75,7 @@ export async function buildServer(
       db,
       listings,
       guard: userGuard({
+        timeoutMs: settings.IDENTITY_TIMEOUT_MS,
         verifyToken: firebaseTokenVerifier({
           projectId: settings.FIREBASE_PROJECT_ID,
           emulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,

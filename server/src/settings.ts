@@ -54,6 +54,14 @@ const schema = z.object({
   /** The embedded store's data folder, or "memory://" for one that is not kept. */
   DATA_DIR: z.string().min(1).default("./data"),
   DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+  /** Longest wait for a PostgreSQL connection; a server that does not answer stops the start. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
+  /** Longest run of one statement; a call whose statement does not end in time gets a 503. */
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().positive().default(15_000),
+  /** Longest wait for the identity service to check a token; then the call gets a 503. */
+  IDENTITY_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
+  /** Longest time a client may take to send one whole request. */
+  HTTP_REQUEST_TIMEOUT_MS: z.coerce.number().int().positive().default(30_000),
 
   /** The sample catalogue: the same seed gives the same listings. */
   CATALOGUE_SEED: z.coerce.number().int().min(0).default(1),

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { z } from "zod";
 import { DomainError, type DomainErrorKind } from "../domain/errors";
+import { StoreUnavailableError } from "../store/db";
 
 /**
  * A failure whose text is meant for the user, answered as `{ error }` with its status and any
@@ -55,6 +56,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof DomainError) {
       return reply.status(domainStatus[error.kind]).send({ error: error.message });
+    }
+    if (error instanceof StoreUnavailableError) {
+      request.log.error({ err: error }, "store did not answer");
+      return reply
+        .status(503)
+        .send({ error: "The service is busy right now. Please try again in a moment." });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
