@@ -9,6 +9,7 @@ import { paypalStandInRoute } from "./http/paypalStandInRoute";
 import { userRoutes } from "./http/userRoutes";
 import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
 import { installErrorHandling } from "./http/errors";
+import { installStorableInputChecks } from "./http/storableInput";
 import { registerPublicReads } from "./http/publicReads";
 import { createCatalogue } from "./listings/catalogue/catalogue";
 import type { ListingSource } from "./listings/listingSource";
@@ -59,6 +60,7 @@ export async function buildServer(
     if (!deps.mailer) app.addHook("onClose", () => mailer.close());
 
     installErrorHandling(app);
+    installStorableInputChecks(app);
     await app.register(fastifyWebsocket, {
       options: { maxPayload: settings.PUSH_MAX_FRAME_BYTES },
     });

@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import { firebaseTokenVerifier } from "../src/auth/tokenVerifier";
 import { userGuard } from "../src/auth/userGuard";
 import { installErrorHandling } from "../src/http/errors";
+import { installStorableInputChecks } from "../src/http/storableInput";
 import type { UserRouteDeps } from "../src/http/userRouteKit";
 import { userRoutes } from "../src/http/userRoutes";
 import type { ListingSource } from "../src/listings/listingSource";
@@ -132,6 +133,7 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
   };
   const app = Fastify({ logger: false });
   installErrorHandling(app);
+  installStorableInputChecks(app);
   await userRoutes(app, deps);
   await app.ready();
   return {
