@@ -9,6 +9,7 @@ import { paypalStandInRoute } from "./http/paypalStandInRoute";
 import { userRoutes } from "./http/userRoutes";
 import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
 import { installErrorHandling } from "./http/errors";
+import { loggerOptions } from "./http/requestLog";
 import { installStorableInputChecks } from "./http/storableInput";
 import { registerPublicReads } from "./http/publicReads";
 import { createCatalogue } from "./listings/catalogue/catalogue";
@@ -42,7 +43,7 @@ export async function buildServer(
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.LOG_LEVEL },
+    logger: loggerOptions(settings.LOG_LEVEL),
     bodyLimit: settings.HTTP_BODY_LIMIT_BYTES,
     requestTimeout: settings.HTTP_REQUEST_TIMEOUT_MS,
   });

@@ -24,10 +24,10 @@ describe("settings", () => {
 
   it.each([
     { project: "velmora-prod", emulator: undefined, expected: undefined },
-    { project: "velmora-prod", emulator: "10.0.0.5:9099", expected: "10.0.0.5:9099" },
     { project: "demo-other", emulator: undefined, expected: "127.0.0.1:9099" },
+    { project: "demo-other", emulator: "127.0.0.1:9199", expected: "127.0.0.1:9199" },
   ])(
-    "uses the auth emulator for $project only when it is a demo project or named",
+    "uses the auth emulator for $project only when it is a demo project",
     ({ project, emulator, expected }) => {
       const settings = readSettings({
         FIREBASE_PROJECT_ID: project,
@@ -37,6 +37,17 @@ describe("settings", () => {
       expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBe(expected);
     },
   );
+
+  it("refuses to start with the auth emulator for a real project, saying why", () => {
+    expect(() =>
+      readSettings({
+        FIREBASE_PROJECT_ID: "velmora-prod",
+        FIREBASE_AUTH_EMULATOR_HOST: "10.0.0.5:9099",
+      }),
+    ).toThrow(
+      /FIREBASE_AUTH_EMULATOR_HOST is set while FIREBASE_PROJECT_ID \("velmora-prod"\) is a real project/,
+    );
+  });
 
   it.each([
     { project: "demo-velmora", secret: undefined, starts: true },

@@ -77,8 +77,9 @@ const schema = z.object({
   /** Firebase project whose identity tokens are accepted. */
   FIREBASE_PROJECT_ID: z.string().min(1).default("demo-velmora"),
   /**
-   * "host:port" of the Authentication emulator. Defaults to the local emulator only for a
-   * "demo-" project, which can never be a real one: against the emulator, unsigned tokens pass.
+   * "host:port" of the Authentication emulator. Defaults to the local emulator for a "demo-"
+   * project, which can never be a real one, and is refused with any other: against the emulator,
+   * unsigned tokens pass.
    */
   FIREBASE_AUTH_EMULATOR_HOST: optional(z.string().regex(/^[\w.-]+:\d+$/, "must be host:port")),
 
@@ -136,7 +137,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `Bad settings: PUSH_MAX_FRAME_BYTES must hold a picture of PUSH_MAX_IMAGE_BYTES as base64 (at least ${frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)})`,
     );
   }
-  if (!settings.FIREBASE_AUTH_EMULATOR_HOST && settings.FIREBASE_PROJECT_ID.startsWith("demo-")) {
+  const demoProject = settings.FIREBASE_PROJECT_ID.startsWith("demo-");
+  if (settings.FIREBASE_AUTH_EMULATOR_HOST && !demoProject) {
+    throw new StartRefusedError(
+      `Bad settings: FIREBASE_AUTH_EMULATOR_HOST is set while FIREBASE_PROJECT_ID ` +
+        `("${settings.FIREBASE_PROJECT_ID}") is a real project. Against the emulator every ` +
+        `token passes unsigned, so anyone could act as any user: unset it, or use a "demo-" project.`,
+    );
+  }
+  if (!settings.FIREBASE_AUTH_EMULATOR_HOST && demoProject) {
     settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
   }
   // A real identity project means real users, whose e-mails only our own links may turn off.
