@@ -16,7 +16,15 @@ describe("settings", () => {
   });
 
   it("counts empty values, as .env.example leaves them, as not set", () => {
-    const settings = readSettings({ DATABASE_URL: "", CATALOGUE_SIZE: "", PORT: "9000" });
+    const settings = readSettings({
+      DATABASE_URL: "",
+      CATALOGUE_SIZE: "",
+      PORT: "9000",
+      CORS_ORIGINS: "",
+      PUBLIC_URL: "",
+    });
+    expect(settings.CORS_ORIGINS).toEqual(readSettings({}).CORS_ORIGINS);
+    expect(settings.PUBLIC_URL).toBeUndefined();
     expect(settings.DATABASE_URL).toBeUndefined();
     expect(settings.CATALOGUE_SIZE).toBeUndefined();
     expect(settings.PORT).toBe(9000);
@@ -77,6 +85,8 @@ describe("settings", () => {
     { FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },
     // Pictures within the limit would close the connection instead of being searched.
     { PUSH_MAX_IMAGE_BYTES: "3000000", PUSH_MAX_FRAME_BYTES: "4000000" },
+    { CORS_ORIGINS: "https://shop.example/path" },
+    { PUBLIC_URL: "ftp://velmora.example" },
   ])("refuses a bad value: %o", (env) => {
     expect(() => readSettings(env)).toThrow(/Bad settings/);
   });

@@ -15,9 +15,42 @@ function optional<Schema extends z.ZodType>(schema: Schema) {
  */
 const localUnsubscribeSecret = "local-unsubscribe-secret-for-development-only";
 
+/** A comma-separated list in one setting; empty entries are dropped. */
+const list = z.string().transform((text) =>
+  text
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean),
+);
+
+const origin = z
+  .string()
+  .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i, "must be an origin (scheme://host[:port])");
+
 const schema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  /**
+   * The service's public address ("https://velmora.example"): pages, pictures and the push
+   * channel are reached there. Unset: the address the server listens on.
+   */
+  PUBLIC_URL: optional(z.url({ protocol: /^https?$/ }).transform((url) => url.replace(/\/+$/, ""))),
+  /**
+   * Origins whose pages may use the API and the push channel besides the service's own: the
+   * phone shell's by default ("capacitor://localhost" on iOS; on Android "https://localhost",
+   * "http://localhost" for shells built with the plain scheme).
+   */
+  CORS_ORIGINS: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    list
+      .pipe(z.array(origin))
+      .default(["capacitor://localhost", "http://localhost", "https://localhost"]),
+  ),
+  /** Further origins the client's security policy lets it call (its own suggestion service). */
+  CSP_CONNECT_ORIGINS: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    list.pipe(z.array(origin)).default([]),
+  ),
   WEB_DIST: z.string().min(1).default(defaultWebDist),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   /** Largest HTTP request body accepted, in bytes; routes may set a smaller limit of their own. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { pushPath } from "@velmora/contract/push";
 import type { ListingSource } from "../listings/listingSource";
@@ -23,6 +23,11 @@ export interface PushRouteOptions {
   imageDecodes?: number;
   /** By default the process's own decoding with the limits above. */
   pictures?: PictureDecoder;
+  /**
+   * Whether a page of this origin may open the channel. Browsers always send their page's
+   * origin; a client without one (not a browser) can name any, so a missing one is let in.
+   */
+  isAllowedOrigin?: (origin: string) => boolean;
   /** Unsent bytes a socket may hold before its session waits for the page to read. */
   highWaterBytes?: number;
   /** Summaries per "eBayItemsWithoutShipping" frame. */
@@ -58,7 +63,14 @@ export function pushRoute(
       maxWaiting: 32,
     });
 
-  app.get(pushPath, { websocket: true }, (socket, request) => {
+  const refuseOtherOrigins = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !options.isAllowedOrigin || options.isAllowedOrigin(origin)) return;
+    request.log.warn({ origin }, "push channel refused: origin not allowed");
+    await reply.code(403).send({ error: "This page may not open the push channel." });
+  };
+
+  app.get(pushPath, { websocket: true, onRequest: refuseOtherOrigins }, (socket, request) => {
     const query = sessionQuery.safeParse(request.query);
     if (!query.success) {
       request.log.warn("push channel refused: no valid sessionId");
