@@ -4,7 +4,12 @@ import {
   type Results,
   type Transaction as PgliteTransaction,
 } from "@electric-sql/pglite";
+import { execFile } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { lockDataFolder, type DataFolderLockOptions } from "./dataFolderLock";
 import {
   guardedDb,
@@ -14,6 +19,21 @@ import {
   type SqlValue,
   type Transaction,
 } from "./db";
+
+/**
+ * PostgreSQL's own defaults are sized for a server: 128 MB of shared buffers, all of it kept in
+ * the engine's memory. The service's store is small and the operating system caches its files,
+ * so a small buffer pool serves it as well at a fraction of the resident memory.
+ */
+const startParams = [...PGlite.defaultStartParams, "-c", "shared_buffers=16MB"];
+
+const initStoreFolder = fileURLToPath(new URL("./initStoreFolder.mjs", import.meta.url));
+
+/** A folder without a store gets one made in a process of its own (see initStoreFolder.mjs). */
+async function ensureStore(folder: string): Promise<void> {
+  if (existsSync(join(folder, "PG_VERSION"))) return;
+  await promisify(execFile)(process.execPath, [initStoreFolder, folder]);
+}
 
 function toResult<Row>(result: Results<Row>): QueryResult<Row> {
   return { rows: result.rows, rowCount: result.affectedRows || result.rows.length };
@@ -42,8 +62,10 @@ export async function openPglite(dataDir: string, lock: DataFolderLockOptions = 
   }
   let pg: PGlite;
   try {
+    if (!dataDir.startsWith("memory://")) await ensureStore(dataDir);
     pg = await PGlite.create({
       dataDir,
+      startParams,
       parsers: { [types.INT8]: parseBigint, [types.DATE]: (text: string) => text },
     });
   } catch (error) {
