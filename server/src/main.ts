@@ -1,10 +1,16 @@
+import cluster from "node:cluster";
 import { buildServer } from "./app";
+import { reportListening, runPrimary } from "./cluster";
 import { loadDotEnv, readSettings, StartRefusedError } from "./settings";
 import { DataFolderInUseError } from "./store/dataFolderLock";
 
 async function start(): Promise<void> {
   loadDotEnv();
   const settings = readSettings();
+  if (settings.WORKERS > 1 && cluster.isPrimary) {
+    await runPrimary(settings);
+    return;
+  }
   const app = await buildServer(settings);
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -18,7 +24,8 @@ async function start(): Promise<void> {
     { address, store: settings.DATABASE_URL ? "postgres" : settings.DATA_DIR },
     "server listening",
   );
-  console.log(`\nVelmora is served on ${address}\n`);
+  if (cluster.isWorker) reportListening(address);
+  else console.log(`\nVelmora is served on ${address}\n`);
 }
 
 try {

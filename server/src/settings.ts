@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
 
@@ -87,6 +88,14 @@ const schema = z.object({
   /** The embedded store's data folder, or "memory://" for one that is not kept. */
   DATA_DIR: z.string().min(1).default("./data"),
   DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+  /**
+   * Back-end processes that share the port: a number, or "auto" for one per core. With the
+   * embedded store the first process owns it and the others reach it through that one.
+   */
+  WORKERS: z
+    .union([z.literal("auto"), z.coerce.number().int().min(1).max(256)])
+    .default(1)
+    .transform((value) => (value === "auto" ? availableParallelism() : value)),
   /** Longest wait for a PostgreSQL connection; a server that does not answer stops the start. */
   DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
   /** Longest run of one statement; a call whose statement does not end in time gets a 503. */

@@ -50,11 +50,21 @@ function wrapTransaction(tx: PgliteTransaction): Transaction {
   };
 }
 
+export interface OwnedEngine {
+  pg: PGlite;
+  /** Closes the engine and lets go of its folder. */
+  close(): Promise<void>;
+}
+
 /**
- * The embedded engine. `dataDir` is a folder that keeps the data across runs, or "memory://" for
- * a store that lives as long as the process (tests). A folder has one owner process at a time.
+ * Opens the embedded engine on `dataDir`, a folder that keeps the data across runs, or
+ * "memory://" for a store that lives as long as the process (tests). A folder has one owner
+ * process at a time: this one, until `close`.
  */
-export async function openPglite(dataDir: string, lock: DataFolderLockOptions = {}): Promise<Db> {
+export async function openPgliteEngine(
+  dataDir: string,
+  lock: DataFolderLockOptions = {},
+): Promise<OwnedEngine> {
   let release = () => Promise.resolve();
   if (!dataDir.startsWith("memory://")) {
     await mkdir(dataDir, { recursive: true });
@@ -72,6 +82,22 @@ export async function openPglite(dataDir: string, lock: DataFolderLockOptions = 
     await release();
     throw error;
   }
+  return {
+    pg,
+    async close() {
+      try {
+        await pg.close();
+      } finally {
+        await release();
+      }
+    },
+  };
+}
+
+/** The embedded engine as the service's store (see `openPgliteEngine`). */
+export async function openPglite(dataDir: string, lock: DataFolderLockOptions = {}): Promise<Db> {
+  const engine = await openPgliteEngine(dataDir, lock);
+  const { pg } = engine;
   return guardedDb({
     engine: "pglite",
     async query<Row>(sql: string, params: readonly SqlValue[]) {
@@ -80,12 +106,6 @@ export async function openPglite(dataDir: string, lock: DataFolderLockOptions = 
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       return pg.transaction((tx) => work(wrapTransaction(tx)));
     },
-    async close() {
-      try {
-        await pg.close();
-      } finally {
-        await release();
-      }
-    },
+    close: () => engine.close(),
   });
 }
