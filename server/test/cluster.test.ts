@@ -83,7 +83,7 @@ async function call(user: TestUser, method: string, path: string, init: RequestI
       ...init.headers,
     },
   });
-  return { status: response.status, body: (await response.json()) };
+  return { status: response.status, body: await response.json() };
 }
 
 describe("several back-end processes", () => {
