@@ -12,6 +12,7 @@ import { MessageType, pushPath } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { recordVersionHeader, type UserData } from "@velmora/contract/userData";
 import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { generator, percentile } from "./benchKit";
 
 /**
  * Whole-service benchmark: the built back end with the default catalogue and the embedded
@@ -55,23 +56,6 @@ interface GeneratorResult {
   httpMs: number[];
   httpErrors: number;
   elapsedMs: number;
-}
-
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /* --- the load, run in each generator process ------------------------------------------------ */
