@@ -27,12 +27,12 @@ import {
  */
 const startParams = [...PGlite.defaultStartParams, "-c", "shared_buffers=16MB"];
 
-const initStoreFolder = fileURLToPath(new URL("./initStoreFolder.mjs", import.meta.url));
-
 /** A folder without a store gets one made in a process of its own (see initStoreFolder.mjs). */
 async function ensureStore(folder: string): Promise<void> {
   if (existsSync(join(folder, "PG_VERSION"))) return;
-  await promisify(execFile)(process.execPath, [initStoreFolder, folder]);
+  // Found when needed: in the client's tests this module is loaded from an address of another kind.
+  const script = fileURLToPath(new URL("./initStoreFolder.mjs", import.meta.url));
+  await promisify(execFile)(process.execPath, [script, folder]);
 }
 
 function toResult<Row>(result: Results<Row>): QueryResult<Row> {
