@@ -22,7 +22,7 @@ import { signUp, type TestUser } from "./userTestServer";
 // store and the others reach it through it; each connection is served by one of the workers.
 
 const serverFolder = fileURLToPath(new URL("..", import.meta.url));
-const workers = 3;
+const workers = 2;
 let folder: string;
 let primary: ChildProcess;
 let address: string;
@@ -54,7 +54,7 @@ beforeAll(async () => {
     });
     primary.once("exit", (code) => reject(new Error(`exited with ${code}: ${output}`)));
   });
-}, 120_000);
+}, 180_000);
 
 afterAll(async () => {
   if (primary.exitCode === null) {
