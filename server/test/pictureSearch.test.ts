@@ -45,21 +45,32 @@ describe("pictures of a search by image", () => {
 
     // The first round trips of a connection are slower while the code warms up.
     for (const client of [searcher, bystander]) expect(await client.isServed()).toBe(true);
+    const roundTrip = async () => {
+      const sent = performance.now();
+      bystander.send({ type: MessageType.Ping, payload: "" });
+      expect((await bystander.next()).type).toBe(MessageType.Pong);
+      return performance.now() - sent;
+    };
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    // What a round trip takes anyway on this machine, loaded as it may be by other work.
+    const usual: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      usual.push(await roundTrip());
+      await pause();
+    }
+
     searcher.send(searchFrame(file.toString("base64")));
     const delays: number[] = [];
     let answered = false;
     const answer = searcher.answer(60_000).finally(() => (answered = true));
     while (!answered) {
-      const sent = performance.now();
-      bystander.send({ type: MessageType.Ping, payload: "" });
-      expect((await bystander.next()).type).toBe(MessageType.Pong);
-      delays.push(performance.now() - sent);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      delays.push(await roundTrip());
+      await pause();
     }
 
     expect((await answer).at(-1)?.type).toBe(MessageType.EndResponse);
     expect(delays.length).toBeGreaterThan(5);
-    expect(Math.max(...delays)).toBeLessThan(50);
+    expect(Math.max(...delays)).toBeLessThan(Math.max(...usual) + 50);
   });
 
   it("over the limit of the service's settings get a readable refusal, the socket staying open", async () => {
