@@ -1,12 +1,12 @@
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { ebaySites } from "@velmora/contract/ebaySites";
-import { MessageType, type PushMessage } from "@velmora/contract/push";
+import { MessageType } from "@velmora/contract/push";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
 import type { PictureDecoder } from "../src/push/pictureDecoding";
 import { readSettings } from "../src/settings";
-import { startPushServer, type PushTestServer } from "./pushTestServer";
+import { startPushServer, type PushMessage, type PushTestServer } from "./pushTestServer";
 
 const catalogue = createCatalogue({ seed: 5, size: 500, now: new Date("2026-03-01T12:00:00Z") });
 // As the server does once it listens: the likeness table is not built in a user's wait.
@@ -17,7 +17,7 @@ function searchFrame(imgBase64: string | null, keywords = ""): PushMessage {
   payload.commonOptions.keywords = keywords;
   payload.commonOptions.imgBase64 = imgBase64;
   payload.advancedOptions.selectedLocales = ebaySites.map((site) => site.value);
-  return { type: MessageType.Search, payload, extraPayload: { itemsPerPage: "25" } as never };
+  return { type: MessageType.Search, payload, extraPayload: { itemsPerPage: "25" } };
 }
 
 const errorText = (frames: PushMessage[]) =>
