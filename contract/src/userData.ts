@@ -74,11 +74,6 @@ export interface UserData {
 /** Request header of a record update: the `version` of the record that the update was made from. */
 export const recordVersionHeader = "record-version";
 
-/** The answer to a record update made from an older version: the record as it stands now. */
-export interface RecordConflictAnswer {
-  error: string;
-  record: UserData;
-}
 
 /** The four lists that have calls of their own and never travel in a record update. */
 export type UserDataList = "searches" | "watchedItems" | "filterProfiles" | "blockedItems";
@@ -264,4 +259,13 @@ export const userDataSchema = z.looseObject({
   ),
   useVirtualization: z.optional(z.boolean()),
   infiniteScroll: z.optional(z.boolean()),
+  version: z.optional(z.number().check(z.int())),
 });
+
+/** The answer (409) to a record update made from an older version: the record as it stands now. */
+export const recordConflictAnswerSchema = z.object({ error: z.string(), record: userDataSchema });
+
+export interface RecordConflictAnswer {
+  error: string;
+  record: UserData;
+}

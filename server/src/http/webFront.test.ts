@@ -180,17 +180,24 @@ describe("pages of other origins", () => {
     );
   });
 
-  it.each<[string, string | undefined, "open" | 403]>([
-    ["the phone shell", "capacitor://localhost", "open"],
-    ["a client that is no browser (no Origin)", undefined, "open"],
-    ["another site", "https://evil.example", 403],
-  ])("may open the push channel: %s", async (_name, origin, outcome) => {
+  it.each<[string, string | undefined, string | undefined, "open" | 403]>([
+    ["the phone shell", "capacitor://localhost", undefined, "open"],
+    ["a client that is no browser (no Origin)", undefined, undefined, "open"],
+    [
+      "a page of the service under another of its names",
+      "http://shop.test:81",
+      "shop.test:81",
+      "open",
+    ],
+    ["another site", "https://evil.example", undefined, 403],
+    ["another site naming the service's host", "https://evil.example", "shop.test:81", 403],
+  ])("may open the push channel: %s", async (_name, origin, host, outcome) => {
     const app = await serve();
     await app.listen({ host: "127.0.0.1", port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const socket = new WebSocket(
       `ws://127.0.0.1:${port}${pushPath}?sessionId=${crypto.randomUUID()}`,
-      origin ? { origin } : {},
+      { ...(origin ? { origin } : {}), ...(host ? { headers: { host } } : {}) },
     );
     const result = await new Promise<"open" | number>((resolve) => {
       socket.once("open", () => resolve("open"));

@@ -9,6 +9,15 @@ import { defaultSearchImageLimits } from "./searchImage";
 
 const sessionQuery = z.object({ sessionId: z.uuid() });
 
+function isSameHost(origin: string, host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 export interface PushRouteOptions {
   maxSessions: number;
   /** How long a page's search is kept after its socket closed, for its next socket; 0: not kept. */
@@ -66,6 +75,8 @@ export function pushRoute(
   const refuseOtherOrigins = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined || !options.isAllowedOrigin || options.isAllowedOrigin(origin)) return;
+    // A page that this service served, under whichever of its names the browser reached it.
+    if (isSameHost(origin, request.headers.host)) return;
     request.log.warn({ origin }, "push channel refused: origin not allowed");
     await reply.code(403).send({ error: "This page may not open the push channel." });
   };

@@ -7,10 +7,10 @@ import {
 } from "@tanstack/react-query";
 import {
   mainWatchListId,
+  recordConflictAnswerSchema,
   recordVersionHeader,
   type BlockedItem,
   type CreatedAnswer,
-  type RecordConflictAnswer,
   type UserData,
   type UserProfileUpdate,
   type WatchedItem,
@@ -78,8 +78,8 @@ const maxUpdateTries = 16;
 /** The current record that a refusal of an update made from an older version carries. */
 function conflictRecord(error: unknown): UserData | undefined {
   if (!(error instanceof ApiError) || error.status !== 409) return undefined;
-  const body = error.body as Partial<RecordConflictAnswer> | undefined;
-  return typeof body?.record === "object" && body.record !== null ? body.record : undefined;
+  const answer = recordConflictAnswerSchema.safeParse(error.body);
+  return answer.success ? (answer.data.record as unknown as UserData) : undefined;
 }
 
 /** The fields in which `body` differs from the record it was made from. */
