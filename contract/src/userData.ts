@@ -74,7 +74,6 @@ export interface UserData {
 /** Request header of a record update: the `version` of the record that the update was made from. */
 export const recordVersionHeader = "record-version";
 
-
 /** The four lists that have calls of their own and never travel in a record update. */
 export type UserDataList = "searches" | "watchedItems" | "filterProfiles" | "blockedItems";
 

@@ -1,4 +1,4 @@
-import { execFile, fork, spawn, type ChildProcess } from "node:child_process";
+import { execFile, fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -12,6 +12,8 @@ import { MessageType, pushPath } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { recordVersionHeader, type UserData } from "@velmora/contract/userData";
 import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { serverFolder, startServiceProcess } from "../test/serviceProcess";
+import { stripLists } from "../test/userFixtures";
 import { generator, percentile } from "./benchKit";
 
 /**
@@ -33,8 +35,6 @@ const READING_MS: [number, number] = [100, 400];
 const SPREAD_MS = 2000;
 const RUN_LIMIT_MS = 60_000;
 const goals = { pageEndP99Ms: 500, rssMbPerProcess: 600 };
-
-const serverFolder = fileURLToPath(new URL("..", import.meta.url));
 
 interface Account {
   uid: string;
@@ -150,13 +150,6 @@ async function httpUser(
       headers,
     });
     if (record) {
-      const {
-        searches: _s,
-        watchedItems: _w,
-        filterProfiles: _f,
-        blockedItems: _b,
-        ...fields
-      } = record;
       await timedCall(result, `${task.address}/userprofile`, {
         method: "PUT",
         headers: {
@@ -164,7 +157,7 @@ async function httpUser(
           "content-type": "application/json",
           [recordVersionHeader]: String(record.version),
         },
-        body: JSON.stringify({ ...fields, currency }),
+        body: JSON.stringify({ ...stripLists(record), currency }),
       });
     }
     record = ((await timedCall(result, recordUrl, { headers })) as UserData | undefined) ?? record;
@@ -252,43 +245,6 @@ function residentMemory(pid: number): number[] {
   return [pid, ...children].map(rss).filter((bytes) => bytes > 0);
 }
 
-async function startService(workers: number, dataDir: string, emulatorHost: string) {
-  const child = spawn(process.execPath, ["dist/main.mjs"], {
-    cwd: serverFolder,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      WORKERS: String(workers),
-      DATA_DIR: dataDir,
-      DATABASE_URL: "",
-      LOG_LEVEL: "warn",
-      PUSH_MAX_SESSIONS: "2000",
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const address = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /served on (http:\/\/[\d.:]+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service exited (${code})`)));
-  });
-  return { child, address };
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  const killer = setTimeout(() => child.kill("SIGKILL"), 15_000);
-  await exited;
-  clearTimeout(killer);
-}
-
 function runGeneratorProcess(task: GeneratorTask): Promise<GeneratorResult> {
   const child = fork(fileURLToPath(import.meta.url), ["generator"], {
     execArgv: ["--import", "tsx"],
@@ -309,7 +265,13 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function measure(workers: number, emulatorHost: string, accounts: Account[]) {
   const dataDir = await mkdtemp(join(tmpdir(), "velmora-bench-"));
-  const { child, address } = await startService(workers, join(dataDir, "data"), emulatorHost);
+  const { started, address } = await startServiceProcess(["dist/main.mjs"], {
+    WORKERS: String(workers),
+    DATA_DIR: join(dataDir, "data"),
+    PUSH_MAX_SESSIONS: "2000",
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+  });
+  const pid = started.child.pid ?? 0;
   try {
     // The catalogue's indexes are built once the service listens.
     await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -325,10 +287,10 @@ async function measure(workers: number, emulatorHost: string, accounts: Account[
         ).flat(),
       ),
     ];
-    const idleRss = residentMemory(child.pid ?? 0);
+    const idleRss = residentMemory(pid);
     let peak: number[] = idleRss;
     const sampler = setInterval(() => {
-      const now = residentMemory(child.pid ?? 0);
+      const now = residentMemory(pid);
       if (now.reduce((a, b) => a + b, 0) > peak.reduce((a, b) => a + b, 0)) peak = now;
     }, 250);
     const tasks = Array.from({ length: GENERATORS }, (_, index) => ({
@@ -365,7 +327,7 @@ async function measure(workers: number, emulatorHost: string, accounts: Account[
         `< ${goals.rssMbPerProcess} MB a process ${perProcess < goals.rssMbPerProcess * 1024 * 1024 ? "met" : "missed"}`,
     );
   } finally {
-    await stopService(child);
+    await started.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { ebaySites } from "@velmora/contract/ebaySites";
@@ -14,54 +12,32 @@ import {
   type RecordConflictAnswer,
   type UserData,
 } from "@velmora/contract/userData";
+import type { StartedProcess } from "../../scripts/processes.mjs";
 import { openPglite } from "../src/store/pgliteDb";
+import { startServiceProcess } from "./serviceProcess";
 import { stripLists } from "./userFixtures";
 import { signUp, type TestUser } from "./userTestServer";
 
 // Several back-end processes on one port and one embedded store: the first process owns the
 // store and the others reach it through it; each connection is served by one of the workers.
 
-const serverFolder = fileURLToPath(new URL("..", import.meta.url));
 const workers = 2;
 let folder: string;
-let primary: ChildProcess;
+let primary: StartedProcess | undefined;
 let address: string;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "velmora-cluster-"));
-  primary = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverFolder,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      WORKERS: String(workers),
-      DATA_DIR: join(folder, "data"),
-      DATABASE_URL: "",
-      LOG_LEVEL: "warn",
-      CATALOGUE_SIZE: "400",
-      FIREBASE_AUTH_EMULATOR_HOST: inject("authEmulatorHost"),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  primary.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  address = await new Promise<string>((resolve, reject) => {
-    primary.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /served on (http:\/\/\S+) by \d+ processes/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    primary.once("exit", (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
+  ({ started: primary, address } = await startServiceProcess(["--import", "tsx", "src/main.ts"], {
+    WORKERS: String(workers),
+    DATA_DIR: join(folder, "data"),
+    CATALOGUE_SIZE: "400",
+    FIREBASE_AUTH_EMULATOR_HOST: inject("authEmulatorHost"),
+  }));
 }, 180_000);
 
 afterAll(async () => {
-  if (primary.exitCode === null) {
-    const exited = new Promise((resolve) => primary.once("exit", resolve));
-    primary.kill("SIGTERM");
-    await exited;
-  }
+  await primary?.stop();
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -88,7 +64,7 @@ async function call(user: TestUser, method: string, path: string, init: RequestI
 
 describe("several back-end processes", () => {
   it("serve one port, each a process of its own", () => {
-    expect(childrenOf(primary.pid ?? 0).length).toBeGreaterThanOrEqual(workers);
+    expect(childrenOf(primary?.child.pid ?? 0).length).toBeGreaterThanOrEqual(workers);
   });
 
   it("share one store: ten writers on different connections lose no block", async () => {
@@ -149,10 +125,10 @@ describe("several back-end processes", () => {
   });
 
   it("replace a worker that dies", async () => {
-    const [victim] = childrenOf(primary.pid ?? 0);
+    const [victim] = childrenOf(primary?.child.pid ?? 0);
     process.kill(victim ?? 0, "SIGKILL");
     await expect
-      .poll(() => childrenOf(primary.pid ?? 0).filter((pid) => pid !== victim).length, {
+      .poll(() => childrenOf(primary?.child.pid ?? 0).filter((pid) => pid !== victim).length, {
         timeout: 60_000,
       })
       .toBeGreaterThanOrEqual(workers);
