@@ -38,7 +38,7 @@ async function watchPolicy(page: Page): Promise<Violation[]> {
 async function visit(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await page.waitForLoadState("networkidle");
-  await expect(page.locator("header")).toBeVisible();
+  await expect(page.getByRole("banner")).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {

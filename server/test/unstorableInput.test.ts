@@ -4,8 +4,9 @@ import { signUp, startUserServer, type TestUser, type UserTestServer } from "./u
 
 let server: UserTestServer;
 let user: TestUser;
+const logLines: string[] = [];
 beforeAll(async () => {
-  server = await startUserServer();
+  server = await startUserServer({ logLines });
   user = await signUp();
   await readRecord(server, user);
 });
@@ -70,6 +71,7 @@ describe("input that the store cannot hold", () => {
     "%s is a 400 with the reason, and nothing is kept",
     async (_name, method, url, body, reason) => {
       const before = await readRecord(server, user);
+      logLines.length = 0;
       const payload = body();
       const answer = await server.app.inject({
         method: method as "GET",
@@ -83,6 +85,10 @@ describe("input that the store cannot hold", () => {
       expect(answer.statusCode).toBe(400);
       expect(answer.json<{ error: string }>().error).toMatch(reason);
       expect(await readRecord(server, user)).toEqual(before);
+      // A refusal of the caller's input, not a fault of the service (pino's error level is 50).
+      const levels = logLines.map((line) => (JSON.parse(line) as { level: number }).level);
+      expect(levels.length).toBeGreaterThan(0);
+      expect(levels.filter((level) => level >= 50)).toEqual([]);
     },
   );
 

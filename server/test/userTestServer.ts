@@ -88,6 +88,8 @@ export interface UserServerOptions {
   listings?: ListingSource;
   subscriptions?: SubscriptionVerifier;
   clock?: Clock;
+  /** Gets every line of the server's log (JSON, level "info" and above); by default none is kept. */
+  logLines?: string[];
 }
 
 export interface CallOptions {
@@ -131,7 +133,10 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
     },
     clock: options.clock ?? systemClock,
   };
-  const app = Fastify({ logger: false });
+  const { logLines } = options;
+  const app = Fastify({
+    logger: logLines ? { level: "info", stream: { write: (line) => logLines.push(line) } } : false,
+  });
   installErrorHandling(app);
   installStorableInputChecks(app);
   await userRoutes(app, deps);
