@@ -1,6 +1,12 @@
 import sharp from "sharp";
 import type { DecodedImage } from "../listings/listingSource";
 
+// A picture is decoded once, so nothing is kept for a next one; and each decode runs on one
+// thread of its own instead of spreading over every core, so that decoding leaves the cores to
+// the event loop, the other decodes and the other back-end processes.
+sharp.cache(false);
+sharp.concurrency(1);
+
 /** A picture of a search by image that cannot be used; the message is for the user. */
 export class SearchImageError extends Error {
   override name = "SearchImageError";
