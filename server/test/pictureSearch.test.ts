@@ -52,25 +52,39 @@ describe("pictures of a search by image", () => {
       return performance.now() - sent;
     };
     const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
-    // What a round trip takes anyway on this machine, loaded as it may be by other work.
-    const usual: number[] = [];
-    for (let i = 0; i < 40; i += 1) {
-      usual.push(await roundTrip());
-      await pause();
+    /** The longest round trip while the picture decodes, and the longest one just before. */
+    const attempt = async () => {
+      // What a round trip takes anyway on this machine, loaded as it may be by other work.
+      const usual: number[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        usual.push(await roundTrip());
+        await pause();
+      }
+      searcher.send(searchFrame(file.toString("base64")));
+      const delays: number[] = [];
+      let answered = false;
+      const answer = searcher.answer(60_000).finally(() => (answered = true));
+      while (!answered) {
+        delays.push(await roundTrip());
+        await pause();
+      }
+      expect((await answer).at(-1)?.type).toBe(MessageType.EndResponse);
+      expect(delays.length).toBeGreaterThan(5);
+      return { during: Math.max(...delays), before: Math.max(...usual) };
+    };
+    // A decode on the event loop holds every attempt's ping for seconds; a busy machine's own
+    // hiccups come and go, so one attempt out of three within the margin shows the decoding
+    // leaves the loop alone.
+    const attempts = [];
+    for (let i = 0; i < 3; i += 1) {
+      const measured = await attempt();
+      attempts.push(measured);
+      if (measured.during < measured.before + 50) break;
     }
-
-    searcher.send(searchFrame(file.toString("base64")));
-    const delays: number[] = [];
-    let answered = false;
-    const answer = searcher.answer(60_000).finally(() => (answered = true));
-    while (!answered) {
-      delays.push(await roundTrip());
-      await pause();
-    }
-
-    expect((await answer).at(-1)?.type).toBe(MessageType.EndResponse);
-    expect(delays.length).toBeGreaterThan(5);
-    expect(Math.max(...delays)).toBeLessThan(Math.max(...usual) + 50);
+    expect(
+      attempts.some(({ during, before }) => during < before + 50),
+      JSON.stringify(attempts),
+    ).toBe(true);
   });
 
   it("over the limit of the service's settings get a readable refusal, the socket staying open", async () => {

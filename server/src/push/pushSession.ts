@@ -152,8 +152,8 @@ export class PushSession implements RegisteredSession<KeptSearch> {
 
   releaseSearch(): KeptSearch | undefined {
     const search = this.active;
-    // Whatever this socket was still doing for it stops here.
-    this.generation += 1;
+    // Whatever this socket was still doing for it stops here, a picture being decoded included.
+    this.nextGeneration();
     this.active = undefined;
     this.queue.length = 0;
     this.wake?.();
