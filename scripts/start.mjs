@@ -8,6 +8,7 @@ let emulator;
 try {
   await ensureInstalled();
   await run("npm", ["run", "build", "-w", "web"]);
+  await run("npm", ["run", "build", "-w", "server"]);
   const { startAuthEmulator } = await import("./authEmulator.mjs");
   console.log("Starting the identity emulator...");
   emulator = await startAuthEmulator();
@@ -21,7 +22,8 @@ console.log(
     "in this terminal (look for 'To verify the email address'). Open it to verify the account.",
 );
 
-const server = startProcess("npx", ["--no-install", "tsx", "server/src/main.ts"], {
+// The built back end: the same code as the sources, in far less memory than through tsx.
+const server = startProcess(process.execPath, ["server/dist/main.mjs"], {
   output: "inherit",
   env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
 });

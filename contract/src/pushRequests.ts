@@ -30,7 +30,10 @@ export const searchExtraPayloadSchema = z.pipe(
       itemsPerPage: z.nullish(
         z.union([z.enum(["25", "50", "100", "200"]), z.literal([25, 50, 100, 200])]),
       ),
-      /** The signed-in user's id. */
+      /**
+       * The signed-in user's id, as the page says; nobody checks it, so the reading drops it and
+       * no rule can ever come to depend on it.
+       */
       uid: z.nullish(text(128)),
       /** Always null. */
       searchId: z.nullish(text(100)),
@@ -42,7 +45,6 @@ export const searchExtraPayloadSchema = z.pipe(
     blockedItems: extra?.blockedItems ?? [],
     preferredLocale: ebayGlobalIds.find((site) => site === extra?.preferredLocale),
     itemsPerPage: extra?.itemsPerPage == null ? defaultItemsPerPage : Number(extra.itemsPerPage),
-    uid: extra?.uid || undefined,
   })),
 );
 

@@ -49,6 +49,7 @@ describe("userDataSchema", () => {
       (r) => (r.watchedItems = [{ _id: "w1", uid: "u1", ebayItem: {} }]),
     ],
     ["a saved search whose record has no parts", (r) => (r.searches = [{ _id: "s1", search: {} }])],
+    ["a version that is no whole number", (r) => (r.version = "3")],
   ])("refuses %s", (_case, spoil) => {
     const spoilt = record();
     spoil(spoilt);

@@ -63,7 +63,16 @@ export interface UserData {
   /** Written with the other settings; only the device's copy is read. */
   useVirtualization?: boolean;
   infiniteScroll?: boolean;
+  /**
+   * Grows with every change of the record's own fields. A record update names the version it
+   * was made from (request header `recordVersionHeader`); one made from an older version is
+   * answered 409 with the current record. Absent from a back end that keeps no versions.
+   */
+  version?: number;
 }
+
+/** Request header of a record update: the `version` of the record that the update was made from. */
+export const recordVersionHeader = "record-version";
 
 /** The four lists that have calls of their own and never travel in a record update. */
 export type UserDataList = "searches" | "watchedItems" | "filterProfiles" | "blockedItems";
@@ -249,4 +258,13 @@ export const userDataSchema = z.looseObject({
   ),
   useVirtualization: z.optional(z.boolean()),
   infiniteScroll: z.optional(z.boolean()),
+  version: z.optional(z.number().check(z.int())),
 });
+
+/** The answer (409) to a record update made from an older version: the record as it stands now. */
+export const recordConflictAnswerSchema = z.object({ error: z.string(), record: userDataSchema });
+
+export interface RecordConflictAnswer {
+  error: string;
+  record: UserData;
+}

@@ -5,6 +5,7 @@ import { WebSocket } from "ws";
 import { ebaySites } from "@velmora/contract/ebaySites";
 import { MessageType, pushPath } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
+import { generator, percentile } from "./benchKit";
 
 /**
  * Push-channel benchmark. The server with the full catalogue runs in a child process on
@@ -46,18 +47,6 @@ interface SessionPlan {
   readingMs: number[];
 }
 
-/** Small seeded generator, so that every run asks the same searches. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function searchFrame(random: () => number, keywords: string[]): unknown {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const sites = ebaySites.filter(() => random() < 0.4).map((site) => site.value);
@@ -75,12 +64,6 @@ function searchFrame(random: () => number, keywords: string[]): unknown {
 /** Type of a frame without parsing it all: the server writes `type` first. */
 function frameType(text: string): string | undefined {
   return /^\{"type":"([A-Za-z]+)"/.exec(text)?.[1];
-}
-
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /** One page's session: a search, then the "next" requests, each after the previous answer. */

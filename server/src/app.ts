@@ -1,4 +1,3 @@
-import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
@@ -9,6 +8,12 @@ import { paypalStandInRoute } from "./http/paypalStandInRoute";
 import { userRoutes } from "./http/userRoutes";
 import { paymentsFromSettings, readPaymentSettings } from "./payments/paymentSettings";
 import { installErrorHandling } from "./http/errors";
+import { registerClientFiles } from "./http/clientFiles";
+import { registerCrossOrigin } from "./http/crossOrigin";
+import { loggerOptions } from "./http/requestLog";
+import { registerSecurityHeaders } from "./http/securityHeaders";
+import { originCheck, ServiceAddress } from "./http/serviceAddress";
+import { installStorableInputChecks } from "./http/storableInput";
 import { registerPublicReads } from "./http/publicReads";
 import { createCatalogue } from "./listings/catalogue/catalogue";
 import type { ListingSource } from "./listings/listingSource";
@@ -42,9 +47,13 @@ export async function buildServer(
   deps: ServerDeps = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.LOG_LEVEL },
+    logger: loggerOptions(settings.LOG_LEVEL),
     bodyLimit: settings.HTTP_BODY_LIMIT_BYTES,
+    requestTimeout: settings.HTTP_REQUEST_TIMEOUT_MS,
   });
+  const service = new ServiceAddress(settings.PUBLIC_URL);
+  service.listenOn(app);
+  const isAllowedOrigin = originCheck(settings.CORS_ORIGINS, service);
   try {
     const db =
       deps.db ??
@@ -56,11 +65,18 @@ export async function buildServer(
     const clock =
       deps.clock ??
       (settings.TEST_CLOCK_FILE ? testClock(app, settings.TEST_CLOCK_FILE) : systemClock);
-    const listings = deps.listings ?? sampleCatalogue(app, settings, clock);
+    const listings = deps.listings ?? sampleCatalogue(app, settings, clock, service);
     const mailer = deps.mailer ?? mailerFromSettings(settings, app.log);
     if (!deps.mailer) app.addHook("onClose", () => mailer.close());
 
     installErrorHandling(app);
+    installStorableInputChecks(app);
+    await registerSecurityHeaders(app, {
+      service,
+      identityEmulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,
+      extraConnectOrigins: settings.CSP_CONNECT_ORIGINS,
+    });
+    await registerCrossOrigin(app, isAllowedOrigin);
     await app.register(fastifyWebsocket, {
       options: { maxPayload: settings.PUSH_MAX_FRAME_BYTES },
     });
@@ -72,11 +88,13 @@ export async function buildServer(
       searchGraceMs: settings.PUSH_SEARCH_GRACE_MS,
       source: listings,
       maxImageBytes: settings.PUSH_MAX_IMAGE_BYTES,
+      isAllowedOrigin,
     });
     await userRoutes(app, {
       db,
       listings,
       guard: userGuard({
+        timeoutMs: settings.IDENTITY_TIMEOUT_MS,
         verifyToken: firebaseTokenVerifier({
           projectId: settings.FIREBASE_PROJECT_ID,
           emulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,
@@ -117,7 +135,7 @@ export async function buildServer(
     }
 
     if (existsSync(settings.WEB_DIST)) {
-      await app.register(fastifyStatic, { root: settings.WEB_DIST, wildcard: false });
+      await registerClientFiles(app, settings.WEB_DIST);
     } else {
       app.log.warn({ folder: settings.WEB_DIST }, "built client not found; only the API is served");
     }
@@ -133,12 +151,19 @@ function testClock(app: FastifyInstance, file: string): Clock {
   return offsetFileClock(file);
 }
 
-function sampleCatalogue(app: FastifyInstance, settings: Settings, clock: Clock): ListingSource {
+function sampleCatalogue(
+  app: FastifyInstance,
+  settings: Settings,
+  clock: Clock,
+  service: ServiceAddress,
+): ListingSource {
   const catalogue = createCatalogue({
     seed: settings.CATALOGUE_SEED,
     now: clock.now(),
     clock: () => clock.now(),
     campaignId: settings.EBAY_CAMPAIGN_ID,
+    // Absolute, so that pages of other origins (the phone shell's) show them too.
+    pictureBase: () => service.url,
     ...(settings.CATALOGUE_SIZE ? { size: settings.CATALOGUE_SIZE } : {}),
   });
   // Indexes otherwise built on first use are built once the server is up, not in a user's wait.

@@ -16,7 +16,15 @@ describe("settings", () => {
   });
 
   it("counts empty values, as .env.example leaves them, as not set", () => {
-    const settings = readSettings({ DATABASE_URL: "", CATALOGUE_SIZE: "", PORT: "9000" });
+    const settings = readSettings({
+      DATABASE_URL: "",
+      CATALOGUE_SIZE: "",
+      PORT: "9000",
+      CORS_ORIGINS: "",
+      PUBLIC_URL: "",
+    });
+    expect(settings.CORS_ORIGINS).toEqual(readSettings({}).CORS_ORIGINS);
+    expect(settings.PUBLIC_URL).toBeUndefined();
     expect(settings.DATABASE_URL).toBeUndefined();
     expect(settings.CATALOGUE_SIZE).toBeUndefined();
     expect(settings.PORT).toBe(9000);
@@ -24,10 +32,10 @@ describe("settings", () => {
 
   it.each([
     { project: "velmora-prod", emulator: undefined, expected: undefined },
-    { project: "velmora-prod", emulator: "10.0.0.5:9099", expected: "10.0.0.5:9099" },
     { project: "demo-other", emulator: undefined, expected: "127.0.0.1:9099" },
+    { project: "demo-other", emulator: "127.0.0.1:9199", expected: "127.0.0.1:9199" },
   ])(
-    "uses the auth emulator for $project only when it is a demo project or named",
+    "uses the auth emulator for $project only when it is a demo project",
     ({ project, emulator, expected }) => {
       const settings = readSettings({
         FIREBASE_PROJECT_ID: project,
@@ -37,6 +45,17 @@ describe("settings", () => {
       expect(settings.FIREBASE_AUTH_EMULATOR_HOST).toBe(expected);
     },
   );
+
+  it("refuses to start with the auth emulator for a real project, saying why", () => {
+    expect(() =>
+      readSettings({
+        FIREBASE_PROJECT_ID: "velmora-prod",
+        FIREBASE_AUTH_EMULATOR_HOST: "10.0.0.5:9099",
+      }),
+    ).toThrow(
+      /FIREBASE_AUTH_EMULATOR_HOST is set while FIREBASE_PROJECT_ID \("velmora-prod"\) is a real project/,
+    );
+  });
 
   it.each([
     { project: "demo-velmora", secret: undefined, starts: true },
@@ -67,6 +86,10 @@ describe("settings", () => {
     { SMTP_SECURE: "perhaps" },
     // The test clock never serves a real identity project.
     { FIREBASE_PROJECT_ID: "velmora-prod", UNSUBSCRIBE_SECRET: ownSecret, TEST_CLOCK_FILE: "t" },
+    // Pictures within the limit would close the connection instead of being searched.
+    { PUSH_MAX_IMAGE_BYTES: "3000000", PUSH_MAX_FRAME_BYTES: "4000000" },
+    { CORS_ORIGINS: "https://shop.example/path" },
+    { PUBLIC_URL: "ftp://velmora.example" },
   ])("refuses a bad value: %o", (env) => {
     expect(() => readSettings(env)).toThrow(/Bad settings/);
   });

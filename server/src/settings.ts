@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
 
@@ -15,9 +16,42 @@ function optional<Schema extends z.ZodType>(schema: Schema) {
  */
 const localUnsubscribeSecret = "local-unsubscribe-secret-for-development-only";
 
+/** A comma-separated list in one setting; empty entries are dropped. */
+const list = z.string().transform((text) =>
+  text
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean),
+);
+
+const origin = z
+  .string()
+  .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i, "must be an origin (scheme://host[:port])");
+
 const schema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  /**
+   * The service's public address ("https://velmora.example"): pages, pictures and the push
+   * channel are reached there. Unset: the address the server listens on.
+   */
+  PUBLIC_URL: optional(z.url({ protocol: /^https?$/ }).transform((url) => url.replace(/\/+$/, ""))),
+  /**
+   * Origins whose pages may use the API and the push channel besides the service's own: the
+   * phone shell's by default ("capacitor://localhost" on iOS; on Android "https://localhost",
+   * "http://localhost" for shells built with the plain scheme).
+   */
+  CORS_ORIGINS: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    list
+      .pipe(z.array(origin))
+      .default(["capacitor://localhost", "http://localhost", "https://localhost"]),
+  ),
+  /** Further origins the client's security policy lets it call (its own suggestion service). */
+  CSP_CONNECT_ORIGINS: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    list.pipe(z.array(origin)).default([]),
+  ),
   WEB_DIST: z.string().min(1).default(defaultWebDist),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   /** Largest HTTP request body accepted, in bytes; routes may set a smaller limit of their own. */
@@ -26,12 +60,12 @@ const schema = z.object({
     .int()
     .positive()
     .default(1024 * 1024),
-  /** Largest push frame accepted, in bytes; a search by image carries its picture inline. */
-  PUSH_MAX_FRAME_BYTES: z.coerce
-    .number()
-    .int()
-    .positive()
-    .default(8 * 1024 * 1024),
+  /**
+   * Largest push frame accepted, in bytes; a search by image carries its picture inline as
+   * base64. Unset: room for a picture of twice the picture limit, so that a picture over the
+   * limit is still read and answered with the reason instead of closing the connection.
+   */
+  PUSH_MAX_FRAME_BYTES: optional(z.coerce.number().int().positive()),
   PUSH_MAX_SESSIONS: z.coerce.number().int().positive().default(1000),
   /**
    * How long, in milliseconds, the search of a page whose push connection dropped is kept, so
@@ -47,13 +81,29 @@ const schema = z.object({
     .number()
     .int()
     .positive()
-    .default(5 * 1024 * 1024),
+    .default(12 * 1024 * 1024),
 
   /** A PostgreSQL server ("postgres://user:password@host:5432/db"); unset: the embedded store. */
   DATABASE_URL: optional(z.string().regex(/^postgres(ql)?:\/\//, "must be a postgres:// address")),
   /** The embedded store's data folder, or "memory://" for one that is not kept. */
   DATA_DIR: z.string().min(1).default("./data"),
   DATABASE_POOL_MAX: z.coerce.number().int().positive().default(10),
+  /**
+   * Back-end processes that share the port: a number, or "auto" for one per core. With the
+   * embedded store the first process owns it and the others reach it through that one.
+   */
+  WORKERS: z
+    .union([z.literal("auto"), z.coerce.number().int().min(1).max(256)])
+    .default(1)
+    .transform((value) => (value === "auto" ? availableParallelism() : value)),
+  /** Longest wait for a PostgreSQL connection; a server that does not answer stops the start. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
+  /** Longest run of one statement; a call whose statement does not end in time gets a 503. */
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().positive().default(15_000),
+  /** Longest wait for the identity service to check a token; then the call gets a 503. */
+  IDENTITY_TIMEOUT_MS: z.coerce.number().int().positive().default(5_000),
+  /** Longest time a client may take to send one whole request. */
+  HTTP_REQUEST_TIMEOUT_MS: z.coerce.number().int().positive().default(30_000),
 
   /** The sample catalogue: the same seed gives the same listings. */
   CATALOGUE_SEED: z.coerce.number().int().min(0).default(1),
@@ -69,8 +119,9 @@ const schema = z.object({
   /** Firebase project whose identity tokens are accepted. */
   FIREBASE_PROJECT_ID: z.string().min(1).default("demo-velmora"),
   /**
-   * "host:port" of the Authentication emulator. Defaults to the local emulator only for a
-   * "demo-" project, which can never be a real one: against the emulator, unsigned tokens pass.
+   * "host:port" of the Authentication emulator. Defaults to the local emulator for a "demo-"
+   * project, which can never be a real one, and is refused with any other: against the emulator,
+   * unsigned tokens pass.
    */
   FIREBASE_AUTH_EMULATOR_HOST: optional(z.string().regex(/^[\w.-]+:\d+$/, "must be host:port")),
 
@@ -117,28 +168,54 @@ const schema = z.object({
   TEST_CLOCK_FILE: optional(z.string().min(1)),
 });
 
-export type Settings = z.infer<typeof schema>;
+/** A setting, or a combination of settings, that the service must not start with. */
+export class StartRefusedError extends Error {
+  override name = "StartRefusedError";
+}
+
+export type Settings = z.infer<typeof schema> & { PUSH_MAX_FRAME_BYTES: number };
+
+/** A frame carrying a picture of `imageBytes`: its base64 text and the rest of the search. */
+function frameBytesFor(imageBytes: number): number {
+  return Math.ceil(imageBytes / 3) * 4 + 64 * 1024;
+}
 
 const localEmulatorHost = "127.0.0.1:9099";
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
-    throw new Error(`Bad settings: ${z.prettifyError(parsed.error)}`);
+    throw new StartRefusedError(`Bad settings: ${z.prettifyError(parsed.error)}`);
   }
-  const settings = parsed.data;
+  const settings = {
+    ...parsed.data,
+    PUSH_MAX_FRAME_BYTES:
+      parsed.data.PUSH_MAX_FRAME_BYTES ?? frameBytesFor(2 * parsed.data.PUSH_MAX_IMAGE_BYTES),
+  };
+  if (settings.PUSH_MAX_FRAME_BYTES < frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)) {
+    throw new StartRefusedError(
+      `Bad settings: PUSH_MAX_FRAME_BYTES must hold a picture of PUSH_MAX_IMAGE_BYTES as base64 (at least ${frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)})`,
+    );
+  }
   const demo = settings.FIREBASE_PROJECT_ID.startsWith("demo-");
+  if (settings.FIREBASE_AUTH_EMULATOR_HOST && !demo) {
+    throw new StartRefusedError(
+      `Bad settings: FIREBASE_AUTH_EMULATOR_HOST is set while FIREBASE_PROJECT_ID ` +
+        `("${settings.FIREBASE_PROJECT_ID}") is a real project. Against the emulator every ` +
+        `token passes unsigned, so anyone could act as any user: unset it, or use a "demo-" project.`,
+    );
+  }
   if (!settings.FIREBASE_AUTH_EMULATOR_HOST && demo) {
     settings.FIREBASE_AUTH_EMULATOR_HOST = localEmulatorHost;
   }
   if (settings.TEST_CLOCK_FILE && !demo) {
-    throw new Error(
+    throw new StartRefusedError(
       "Bad settings: TEST_CLOCK_FILE is for tests and needs a demo- identity project",
     );
   }
   // A real identity project means real users, whose e-mails only our own links may turn off.
   if (!demo && settings.UNSUBSCRIBE_SECRET === localUnsubscribeSecret) {
-    throw new Error(
+    throw new StartRefusedError(
       "Bad settings: UNSUBSCRIBE_SECRET must be set to a secret of its own for a real identity project",
     );
   }

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  recordVersionHeader,
+  type RecordConflictAnswer,
+  type UserData,
+} from "@velmora/contract/userData";
 import type { Db } from "../src/store/db";
 import { runMigrations } from "../src/store/migrations";
 import { testEngines } from "../src/store/engines.testkit";
-import { readRecord, sampleListing, sampleSearch } from "./userFixtures";
+import { readRecord, sampleListing, sampleSearch, stripLists } from "./userFixtures";
 import { signUp, startUserServer, type TestUser, type UserTestServer } from "./userTestServer";
 
 // On PostgreSQL the calls below really run side by side on separate connections; PGlite has one.
@@ -68,6 +73,37 @@ for (const engine of testEngines) {
       expect(record.filterProfiles).toHaveLength(rounds);
       const lists = await server.call("GET", `/watch-lists?uid=${user.uid}`, { token: user.token });
       expect(lists.body).toHaveLength(rounds);
+    });
+
+    it("lose no acknowledged block of ten writers that each update from the record they read", async () => {
+      const user = await signUp();
+      const read = await readRecord(server, user);
+      let conflicts = 0;
+      // Each writer as a page does it: its change laid over the record, and on a conflict over
+      // the current record that the refusal carries, until the update is taken.
+      const block = async (seller: string) => {
+        let record: UserData = read;
+        for (let attempt = 0; attempt < 20; attempt += 1) {
+          const answer = await server.call("PUT", "/userprofile", {
+            token: user.token,
+            headers: { [recordVersionHeader]: String(record.version) },
+            body: { ...stripLists(record), blockedSellers: [...record.blockedSellers, seller] },
+          });
+          if (answer.status === 200) return;
+          expect(answer.status).toBe(409);
+          conflicts += 1;
+          record = (answer.body as RecordConflictAnswer).record;
+        }
+        throw new Error(`${seller} was never taken`);
+      };
+      const sellers = Array.from({ length: 10 }, (_, index) => `seller-${index}`);
+      await Promise.all(sellers.map(block));
+
+      const stored = await readRecord(server, user);
+      expect([...stored.blockedSellers].sort()).toEqual(sellers);
+      expect(stored.version).toBe((read.version ?? 0) + sellers.length);
+      // All ten started from the same record, so all but the first had to try again.
+      expect(conflicts).toBeGreaterThanOrEqual(sellers.length - 1);
     });
 
     it("keep a plan's limit when searches start notifying at the same moment", async () => {

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SavedSearch, WatchList } from "@velmora/contract/userData";
+import {
+  recordVersionHeader,
+  type RecordConflictAnswer,
+  type SavedSearch,
+  type WatchList,
+} from "@velmora/contract/userData";
 import {
   created,
   readRecord,
@@ -33,12 +38,40 @@ describe("the user record", () => {
       searches: [],
       watchedItems: [],
       filterProfiles: [],
+      version: 1,
     });
     await server.call("PUT", "/userprofile", {
       token: user.token,
       body: { ...stripLists(first), currency: "GBP" },
     });
     expect((await readRecord(server, user)).currency).toBe("GBP");
+  });
+
+  it("refuses an update made from an older version with 409 and the current record", async () => {
+    const user = await signUp();
+    const first = await readRecord(server, user);
+    const update = (version: number | undefined, fields: Record<string, unknown>) =>
+      server.call("PUT", "/userprofile", {
+        token: user.token,
+        headers: version === undefined ? {} : { [recordVersionHeader]: String(version) },
+        body: { ...stripLists(first), ...fields },
+      });
+
+    const taken = await update(first.version, { blockedSellers: ["seller-a"] });
+    expect(taken.status).toBe(200);
+    expect(taken.body).toMatchObject({ blockedSellers: ["seller-a"], version: 2 });
+
+    const stale = await update(first.version, { blockedSellers: ["seller-b"], currency: "JPY" });
+    expect(stale.status).toBe(409);
+    const { error, record } = stale.body as RecordConflictAnswer;
+    expect(error).toMatch(/changed elsewhere/);
+    expect(record).toEqual(await readRecord(server, user));
+    expect(record).toMatchObject({ blockedSellers: ["seller-a"], version: 2 });
+
+    // Pages from before versions name none: their update applies as it always did.
+    expect((await update(undefined, { currency: "JPY" })).status).toBe(200);
+    expect(await readRecord(server, user)).toMatchObject({ currency: "JPY", version: 3 });
+    expect((await update(0, {})).status).toBe(400);
   });
 
   it("takes an update's own fields, keeps its lists and its plan, drops what it does not know", async () => {
@@ -75,6 +108,7 @@ describe("the user record", () => {
     const { subscriptionType: _t, subscriptionId: _s, somethingNew: _n, ...written } = body;
     expect(after).toEqual({
       ...written,
+      version: (before.version ?? 0) + 1,
       subscriptionType: "Free",
       searches: before.searches,
       watchedItems: before.watchedItems,

@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import { firebaseTokenVerifier } from "../src/auth/tokenVerifier";
 import { userGuard } from "../src/auth/userGuard";
 import { installErrorHandling } from "../src/http/errors";
+import { installStorableInputChecks } from "../src/http/storableInput";
 import type { UserRouteDeps } from "../src/http/userRouteKit";
 import { userRoutes } from "../src/http/userRoutes";
 import type { ListingSource } from "../src/listings/listingSource";
@@ -88,6 +89,8 @@ export interface UserServerOptions {
   subscriptions?: SubscriptionVerifier;
   clock?: Clock;
   itemStatusMaxItems?: number;
+  /** Gets every line of the server's log (JSON, level "info" and above); by default none is kept. */
+  logLines?: string[];
 }
 
 export interface CallOptions {
@@ -132,8 +135,12 @@ export async function startUserServer(options: UserServerOptions = {}): Promise<
     clock: options.clock ?? systemClock,
     ...(options.itemStatusMaxItems ? { itemStatusMaxItems: options.itemStatusMaxItems } : {}),
   };
-  const app = Fastify({ logger: false });
+  const { logLines } = options;
+  const app = Fastify({
+    logger: logLines ? { level: "info", stream: { write: (line) => logLines.push(line) } } : false,
+  });
   installErrorHandling(app);
+  installStorableInputChecks(app);
   await userRoutes(app, deps);
   await app.ready();
   return {

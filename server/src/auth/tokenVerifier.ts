@@ -22,7 +22,8 @@ export interface FirebaseVerifierOptions {
  */
 export function firebaseTokenVerifier(options: FirebaseVerifierOptions): TokenVerifier {
   if (options.emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
-  const name = `velmora-${options.projectId}`;
+  // The admin SDK fixes the emulator address when the app is made: one app per address.
+  const name = `velmora-${options.projectId}-${options.emulatorHost ?? "live"}`;
   const app: App =
     getApps().find((candidate) => candidate.name === name) ??
     initializeApp({ projectId: options.projectId }, name);

@@ -10,6 +10,32 @@ export interface UserGuardOptions {
    * users, so an unverified token means someone is calling the API directly.
    */
   requireVerifiedEmail?: boolean;
+  /** Longest wait for the identity service; a check that takes longer is answered 503. */
+  timeoutMs?: number;
+}
+
+class IdentityTimeoutError extends Error {
+  override name = "IdentityTimeoutError";
+}
+
+/** The token check, given up when the identity service does not answer in time. */
+async function verifyInTime(
+  verifyToken: TokenVerifier,
+  token: string,
+  timeoutMs: number,
+): Promise<VerifiedUser> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new IdentityTimeoutError(`no answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([verifyToken(token), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface UserGuard {
@@ -34,6 +60,7 @@ export const notYourData = "You may only change your own data.";
 export function userGuard(options: UserGuardOptions): UserGuard {
   const users = new WeakMap<FastifyRequest, VerifiedUser>();
   const requireVerifiedEmail = options.requireVerifiedEmail ?? true;
+  const timeoutMs = options.timeoutMs ?? 5_000;
 
   return {
     authenticate: async (request) => {
@@ -42,7 +69,7 @@ export function userGuard(options: UserGuardOptions): UserGuard {
       if (!match?.[1]) throw new HttpError(401, notSignedIn);
       let user: VerifiedUser;
       try {
-        user = await options.verifyToken(match[1]);
+        user = await verifyInTime(options.verifyToken, match[1], timeoutMs);
       } catch (error) {
         if (isRefusedToken(error))
           throw new HttpError(401, "Your sign-in has expired. Please sign in again.");

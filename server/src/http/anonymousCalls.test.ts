@@ -129,6 +129,7 @@ describe("the unsubscribe link", () => {
     const uid = await userWithEmails();
     const other = await userWithEmails();
     const nobody = `nobody-${randomUUID()}`;
+    const before = (await userRepository(db).fields(uid))?.version ?? 0;
     const known = await unregister({ uid, sig: unsubscribeSignature(uid, secret) });
     const unknown = await unregister({ uid: nobody, sig: unsubscribeSignature(nobody, secret) });
     expect(known.status).toBe(200);
@@ -136,6 +137,8 @@ describe("the unsubscribe link", () => {
     expect(unknown.body).toEqual(known.body);
     expect(await notificationsOn(uid)).toBe(false);
     expect(await notificationsOn(other)).toBe(true);
+    // A change like any other: an update made from the record before it is refused.
+    expect((await userRepository(db).fields(uid))?.version).toBe(before + 1);
   });
 
   const signed = (uid: string) => unsubscribeSignature(uid, secret);

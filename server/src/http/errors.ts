@@ -1,13 +1,18 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { z } from "zod";
 import { DomainError, type DomainErrorKind } from "../domain/errors";
+import { StoreUnavailableError } from "../store/db";
 
-/** A failure whose text is meant for the user, answered as `{ error }` with its status. */
+/**
+ * A failure whose text is meant for the user, answered as `{ error }` with its status and any
+ * further members the caller needs to recover.
+ */
 export class HttpError extends Error {
   override name = "HttpError";
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -20,7 +25,7 @@ export class HttpError extends Error {
 export function parseInput<Schema extends z.core.$ZodType>(
   schema: Schema,
   input: unknown,
-  part: "query" | "body" | "path",
+  part: "query" | "body" | "path" | "headers",
 ): z.output<Schema> {
   const parsed = z.safeParse(schema, input);
   if (parsed.success) return parsed.data;
@@ -47,10 +52,16 @@ const domainStatus: Record<DomainErrorKind, number> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | DomainError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ error: error.message });
+      return reply.status(error.statusCode).send({ ...error.details, error: error.message });
     }
     if (error instanceof DomainError) {
       return reply.status(domainStatus[error.kind]).send({ error: error.message });
+    }
+    if (error instanceof StoreUnavailableError) {
+      request.log.error({ err: error }, "store did not answer");
+      return reply
+        .status(503)
+        .send({ error: "The service is busy right now. Please try again in a moment." });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

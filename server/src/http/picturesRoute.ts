@@ -22,6 +22,8 @@ export const picturesRoute: FastifyPluginCallback<{ listings: ListingSource }> =
       .header("content-type", picture.contentType)
       .header("cache-control", "public, max-age=31536000, immutable")
       .header("x-content-type-options", "nosniff")
+      // Shown by pages of other origins too: the phone shell's, or a client served elsewhere.
+      .header("cross-origin-resource-policy", "cross-origin")
       .send(picture.body);
   });
   done();

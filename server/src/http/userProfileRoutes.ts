@@ -1,6 +1,7 @@
 import { uidSchema, userProfileUpdateSchema } from "@velmora/contract/userDataRequests";
 import type { FastifyPluginCallback } from "fastify";
 import { z } from "zod";
+import { recordVersionHeader } from "@velmora/contract/userData";
 import { assertSameUser } from "../auth/userGuard";
 import { PaymentServiceError } from "../payments/subscriptionVerifier";
 import { userRepository } from "../store/userRepository";
@@ -9,6 +10,10 @@ import { bodyLimits, uidQuery } from "./userInputs";
 import { inUserTransaction, type UserRouteDeps } from "./userRouteKit";
 
 const profileQuery = z.object({ uid: uidSchema, email: z.string().max(254).optional() });
+/** Pages from before record versions send no header: their updates apply as they always did. */
+const versionHeaders = z.object({
+  [recordVersionHeader]: z.coerce.number().int().positive().optional(),
+});
 
 /**
  * GET, PUT and DELETE "/userprofile": the user record. The first read of a new user makes the
@@ -36,9 +41,17 @@ export const userProfileRoutes: FastifyPluginCallback<UserRouteDeps> = (app, dep
     const user = guard.userOf(request);
     const body = parseInput(userProfileUpdateSchema, request.body, "body");
     assertSameUser(user, body.uid);
+    const baseVersion = parseInput(versionHeaders, request.headers, "headers")[recordVersionHeader];
     const { uid: _uid, ...changes } = body;
     // Block lists apply to later searches: the results a page already shows stay.
-    return inUserTransaction(db, user.uid, async (tx) => {
+    return inUserTransaction(db, user.uid, async (tx, old) => {
+      if (baseVersion !== undefined && baseVersion !== old.version) {
+        throw new HttpError(
+          409,
+          "Your profile was changed elsewhere meanwhile, so this change was not saved.",
+          { record: await userRepository(tx).record(user.uid) },
+        );
+      }
       const updated = await userRepository(tx).update(user.uid, changes);
       if (!updated) throw new Error("a locked user row vanished");
       return updated;

@@ -1,12 +1,22 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { pushPath } from "@velmora/contract/push";
 import type { ListingSource } from "../listings/listingSource";
 import { PushSession, type KeptSearch } from "./pushSession";
 import { PushSessions } from "./pushSessions";
+import { PictureDecoding, type PictureDecoder } from "./pictureDecoding";
 import { defaultSearchImageLimits } from "./searchImage";
 
 const sessionQuery = z.object({ sessionId: z.uuid() });
+
+function isSameHost(origin: string, host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
 
 export interface PushRouteOptions {
   maxSessions: number;
@@ -18,6 +28,15 @@ export interface PushRouteOptions {
   maxImageBytes?: number;
   /** Largest picture of a search by image, in pixels. */
   maxImagePixels?: number;
+  /** Pictures decoded at once by the process. */
+  imageDecodes?: number;
+  /** By default the process's own decoding with the limits above. */
+  pictures?: PictureDecoder;
+  /**
+   * Whether a page of this origin may open the channel. Browsers always send their page's
+   * origin; a client without one (not a browser) can name any, so a missing one is let in.
+   */
+  isAllowedOrigin?: (origin: string) => boolean;
   /** Unsent bytes a socket may hold before its session waits for the page to read. */
   highWaterBytes?: number;
   /** Summaries per "eBayItemsWithoutShipping" frame. */
@@ -41,12 +60,28 @@ export function pushRoute(
   });
   app.addHook("onClose", () => sessions.clear());
   if (!options.source) app.log.error("push channel has no listing source: searches will fail");
-  const image = {
-    maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,
-    maxPixels: options.maxImagePixels ?? defaultSearchImageLimits.maxPixels,
+  const pictures =
+    options.pictures ??
+    new PictureDecoding({
+      limits: {
+        maxBytes: options.maxImageBytes ?? defaultSearchImageLimits.maxBytes,
+        maxPixels: options.maxImagePixels ?? defaultSearchImageLimits.maxPixels,
+      },
+      concurrency: options.imageDecodes ?? 2,
+      // A session has at most one picture decoding, so this bounds how long one can wait.
+      maxWaiting: 32,
+    });
+
+  const refuseOtherOrigins = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !options.isAllowedOrigin || options.isAllowedOrigin(origin)) return;
+    // A page that this service served, under whichever of its names the browser reached it.
+    if (isSameHost(origin, request.headers.host)) return;
+    request.log.warn({ origin }, "push channel refused: origin not allowed");
+    await reply.code(403).send({ error: "This page may not open the push channel." });
   };
 
-  app.get(pushPath, { websocket: true }, (socket, request) => {
+  app.get(pushPath, { websocket: true, onRequest: refuseOtherOrigins }, (socket, request) => {
     const query = sessionQuery.safeParse(request.query);
     if (!query.success) {
       request.log.warn("push channel refused: no valid sessionId");
@@ -60,7 +95,7 @@ export function pushRoute(
       socket,
       source: options.source,
       log,
-      image,
+      pictures,
       maxPendingRequests: 8,
       highWaterBytes: options.highWaterBytes ?? 256 * 1024,
       batchSize: options.batchSize ?? 50,

@@ -11,7 +11,8 @@ import {
   type ListingSource,
 } from "../listings/listingSource";
 import { parseSearch } from "../search/searchSchema";
-import { decodeSearchImage, SearchImageError, type SearchImageLimits } from "./searchImage";
+import type { PictureDecoder } from "./pictureDecoding";
+import { SearchImageError } from "./searchImage";
 import type { RegisteredSession } from "./pushSessions";
 import { takeTurn } from "./turns";
 
@@ -21,7 +22,8 @@ export interface PushSessionOptions {
   /** None only while the process has no listings to offer; every search then fails politely. */
   source: ListingSource | undefined;
   log: FastifyBaseLogger;
-  image: SearchImageLimits;
+  /** The process's picture decoding, shared by every session. */
+  pictures: PictureDecoder;
   /**
    * Requests that may wait behind the one being answered. The page sends its next request only
    * after an end of page, so a longer queue means a misbehaving peer, which is disconnected.
@@ -53,6 +55,21 @@ const noSearchMessage = "There is no search to continue. Please start a new sear
 const firstBatchLimit = 10;
 const failedMessage = "The search failed. Please try again.";
 const unavailableMessage = "Searching is not available right now. Please try again later.";
+
+const replacedMark: unique symbol = Symbol("replaced");
+
+interface Signal {
+  settled: Promise<void>;
+  settle(): void;
+}
+
+function signal(): Signal {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { settled, settle };
+}
 
 /**
  * The TCP stream under a WebSocket. `ws` writes every frame with its own system call; holding the
@@ -90,6 +107,10 @@ export class PushSession implements RegisteredSession<KeptSearch> {
   private wake: (() => void) | undefined;
   /** The stream held corked while a page is written. */
   private corked: Duplex | undefined;
+  /** Settles when the search of the current generation is replaced or the socket closes. */
+  private replaced = signal();
+  /** The session's picture being decoded, which goes on even after its search was replaced. */
+  private pictureInFlight: Promise<void> | undefined;
 
   constructor(private readonly options: PushSessionOptions) {
     this.sessionId = options.sessionId;
@@ -131,8 +152,8 @@ export class PushSession implements RegisteredSession<KeptSearch> {
 
   releaseSearch(): KeptSearch | undefined {
     const search = this.active;
-    // Whatever this socket was still doing for it stops here.
-    this.generation += 1;
+    // Whatever this socket was still doing for it stops here, a picture being decoded included.
+    this.nextGeneration();
     this.active = undefined;
     this.queue.length = 0;
     this.wake?.();
@@ -150,14 +171,20 @@ export class PushSession implements RegisteredSession<KeptSearch> {
   /** The socket has closed: everything still to do is dropped. */
   handleClose(): void {
     this.closed = true;
-    this.generation += 1;
+    this.nextGeneration();
     this.queue.length = 0;
     this.active = undefined;
     this.wake?.();
   }
 
-  private replaceSearch(payload: unknown, extraPayload: unknown): void {
+  private nextGeneration(): void {
     this.generation += 1;
+    this.replaced.settle();
+    this.replaced = signal();
+  }
+
+  private replaceSearch(payload: unknown, extraPayload: unknown): void {
+    this.nextGeneration();
     this.active = undefined;
     this.queue.length = 0;
     this.queue.push({ kind: "search", payload, extraPayload });
@@ -214,10 +241,12 @@ export class PushSession implements RegisteredSession<KeptSearch> {
       return;
     }
     let image: DecodedImage | undefined;
-    if (options.commonOptions.imgBase64) {
-      image = decodeSearchImage(options.commonOptions.imgBase64, this.options.image);
+    const picture = options.commonOptions.imgBase64;
+    if (picture) {
       // The decoded pixels are what the search uses; the text is not kept with the cursor.
       options.commonOptions.imgBase64 = null;
+      image = await this.decodePicture(picture, generation);
+      if (!image) return;
     }
     const cursor = source.search({
       options,
@@ -231,6 +260,38 @@ export class PushSession implements RegisteredSession<KeptSearch> {
     const active: ActiveSearch = { cursor, pagesSent: 0, exhausted: false };
     this.active = active;
     await this.sendPage(active, generation);
+  }
+
+  /**
+   * Decodes the picture of a search; undefined when the search was replaced meanwhile, which
+   * frees the session for the newer one at once. A session has one picture decoding at a time: a
+   * decode cannot be stopped once it runs, so a page sending picture after picture waits for its
+   * own earlier one instead of taking the whole pool.
+   */
+  private async decodePicture(text: string, generation: number) {
+    const earlier = this.pictureInFlight;
+    if (earlier && (await this.unlessReplaced(earlier, generation)) === replacedMark) return;
+    const decoding = this.options.pictures.decode(text);
+    const settled = decoding.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pictureInFlight = settled;
+    void settled.then(() => {
+      if (this.pictureInFlight === settled) this.pictureInFlight = undefined;
+    });
+    const image = await this.unlessReplaced(decoding, generation);
+    return image === replacedMark ? undefined : image;
+  }
+
+  /** The outcome of `work`, or `replacedMark` as soon as the search of `generation` is replaced. */
+  private unlessReplaced<T>(
+    work: Promise<T>,
+    generation: number,
+  ): Promise<T | typeof replacedMark> {
+    if (generation !== this.generation) return Promise.resolve(replacedMark);
+    const replaced = this.replaced.settled.then((): typeof replacedMark => replacedMark);
+    return Promise.race([work, replaced]);
   }
 
   private async continueSearch(generation: number): Promise<void> {

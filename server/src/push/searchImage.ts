@@ -1,6 +1,11 @@
-import jpeg from "jpeg-js";
-import { PNG } from "pngjs";
+import sharp from "sharp";
 import type { DecodedImage } from "../listings/listingSource";
+
+// A picture is decoded once, so nothing is kept for a next one; and each decode runs on one
+// thread of its own instead of spreading over every core, so that decoding leaves the cores to
+// the event loop, the other decodes and the other back-end processes.
+sharp.cache(false);
+sharp.concurrency(1);
 
 /** A picture of a search by image that cannot be used; the message is for the user. */
 export class SearchImageError extends Error {
@@ -17,13 +22,20 @@ export interface SearchImageLimits {
   maxPixels: number;
 }
 
+/** A phone's full-size photo (12 MP at high quality, 4:4:4 chroma, is about 5 MB) fits well. */
 export const defaultSearchImageLimits: SearchImageLimits = {
-  maxBytes: 5 * 1024 * 1024,
-  maxPixels: 16_000_000,
+  maxBytes: 12 * 1024 * 1024,
+  maxPixels: 50_000_000,
 };
 
+/**
+ * The likeness ranking reads a coarse grid of mean colours, so a picture is shrunk to at most
+ * this many pixels a side while it is decoded; a large JPEG is then decoded at a fraction of its
+ * size in the first place.
+ */
+const workingSide = 640;
+
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 // Some pages hand over the whole data URL although only its base64 part is asked for.
 const dataUrlPrefix = /^data:[^,]{0,100};base64,/;
 
@@ -35,15 +47,12 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 
-/** Turns the base64 text of a PNG or JPEG file into RGBA pixels for the visual ranking. */
-export function decodeSearchImage(
-  text: string,
-  limits: SearchImageLimits = defaultSearchImageLimits,
-): DecodedImage {
+/**
+ * The picture file in the base64 text of a search, checked for size and kind; cheap enough for
+ * the event loop. Throws `SearchImageError` with the reason for the user.
+ */
+export function searchImageFile(text: string, limits: SearchImageLimits): Buffer {
   const base64 = text.replace(dataUrlPrefix, "");
-  if (base64.length === 0 || base64.length % 4 === 1 || !base64Text.test(base64)) {
-    throw new SearchImageError("The picture could not be read: it is not base64 text.");
-  }
   const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
   const size = Math.floor((base64.length * 3) / 4) - padding;
   if (size > limits.maxBytes) {
@@ -51,59 +60,68 @@ export function decodeSearchImage(
       `The picture is too large (${megabytes(size)}); pictures of up to ${megabytes(limits.maxBytes)} can be searched.`,
     );
   }
-  const bytes = Buffer.from(base64, "base64");
-  if (bytes.subarray(0, 8).equals(pngSignature)) return decodePng(bytes, limits);
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return decodeJpeg(bytes, limits);
-  throw new SearchImageError("The picture must be a PNG or JPEG image.");
-}
-
-function tooManyPixels(width: number, height: number, limits: SearchImageLimits): SearchImageError {
-  return new SearchImageError(
-    `The picture is too large (${width} × ${height} pixels); at most ${megapixels(limits.maxPixels)} megapixels can be searched.`,
-  );
-}
-
-function decodePng(bytes: Buffer, limits: SearchImageLimits): DecodedImage {
-  // The first chunk of every PNG is IHDR, whose first eight bytes are the width and height.
-  if (bytes.length < 24 || bytes.toString("latin1", 12, 16) !== "IHDR") {
-    throw new SearchImageError("The picture could not be read: the PNG file is damaged.");
+  // The decoder skips characters outside the alphabet, so a text with any of them comes out
+  // short; a regular expression over megabytes of text would hold the event loop far longer.
+  const bytes = base64.length % 4 === 1 ? Buffer.alloc(0) : Buffer.from(base64, "base64");
+  if (bytes.length === 0 || bytes.length !== size) {
+    throw new SearchImageError("The picture could not be read: it is not base64 text.");
   }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  if (width * height > limits.maxPixels) throw tooManyPixels(width, height, limits);
-  let png: PNG;
+  if (!bytes.subarray(0, 8).equals(pngSignature) && !isJpeg(bytes)) {
+    throw new SearchImageError("The picture must be a PNG or JPEG image.");
+  }
+  return bytes;
+}
+
+function isJpeg(bytes: Buffer): boolean {
+  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/**
+ * Decodes a PNG or JPEG file into RGBA pixels for the visual ranking, upright and shrunk to the
+ * working size. The work runs on libuv's thread pool, never on the event loop: a 16-bit PNG of
+ * 16 megapixels takes seconds to unpack.
+ */
+export async function decodeSearchImageFile(
+  bytes: Buffer,
+  limits: SearchImageLimits,
+): Promise<DecodedImage> {
+  const kind = isJpeg(bytes) ? "JPEG" : "PNG";
+  const damaged = () =>
+    new SearchImageError(`The picture could not be read: the ${kind} file is damaged.`);
+  // Only the header is read here, so an enormous bitmap is refused before it is unpacked.
+  const input = () => sharp(bytes, { limitInputPixels: false, failOn: "error" });
+  let width: number;
+  let height: number;
   try {
-    png = PNG.sync.read(bytes);
+    ({ width, height } = await input().metadata());
   } catch {
-    throw new SearchImageError("The picture could not be read: the PNG file is damaged.");
+    throw damaged();
   }
-  return checked({ width: png.width, height: png.height, data: png.data });
-}
-
-function decodeJpeg(bytes: Buffer, limits: SearchImageLimits): DecodedImage {
-  let image: { width: number; height: number; data: Uint8Array };
+  if (width * height > limits.maxPixels) {
+    throw new SearchImageError(
+      `The picture is too large (${width} × ${height} pixels); at most ${megapixels(limits.maxPixels)} megapixels can be searched.`,
+    );
+  }
   try {
-    image = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      maxResolutionInMP: limits.maxPixels / 1_000_000,
-      // The decoder keeps coefficients and planes of every component beside the RGBA output.
-      maxMemoryUsageInMB: Math.ceil((limits.maxPixels * 16) / (1024 * 1024)),
-    });
+    const { data, info } = await input()
+      .autoOrient()
+      .resize({ width: workingSide, height: workingSide, fit: "inside", withoutEnlargement: true })
+      .toColourspace("srgb")
+      .ensureAlpha()
+      .raw({ depth: "uchar" })
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 4 || info.width < 1 || info.height < 1) throw damaged();
+    return { width: info.width, height: info.height, data: new Uint8Array(data) };
   } catch (error) {
-    if (error instanceof Error && /maxResolutionInMP|maxMemoryUsageInMB/.test(error.message)) {
-      throw new SearchImageError(
-        `The picture is too large; at most ${megapixels(limits.maxPixels)} megapixels can be searched.`,
-      );
-    }
-    throw new SearchImageError("The picture could not be read: the JPEG file is damaged.");
+    if (error instanceof SearchImageError) throw error;
+    throw damaged();
   }
-  return checked(image);
 }
 
-function checked(image: DecodedImage): DecodedImage {
-  if (image.width < 1 || image.height < 1 || image.data.length < image.width * image.height * 4) {
-    throw new SearchImageError("The picture could not be read: it holds no pixels.");
-  }
-  return image;
+/** Both steps: the checks of the file, then the decoding off the event loop. */
+export async function decodeSearchImage(
+  text: string,
+  limits: SearchImageLimits = defaultSearchImageLimits,
+): Promise<DecodedImage> {
+  return decodeSearchImageFile(searchImageFile(text, limits), limits);
 }

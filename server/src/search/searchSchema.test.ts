@@ -226,7 +226,7 @@ describe("extra payload", () => {
     ["200 per page", { itemsPerPage: "200", searchId: null }, { itemsPerPage: 200 }],
     ["a numeric page size", { itemsPerPage: 25, searchId: null }, { itemsPerPage: 25 }],
     [
-      "the block lists and user",
+      "the block lists",
       {
         blockedSellers: ["bob"],
         blockedCountries: ["CN"],
@@ -235,10 +235,14 @@ describe("extra payload", () => {
         searchId: null,
         added: 1,
       },
-      { blockedSellers: ["bob"], blockedCountries: ["CN"], blockedItems: ["v1|1|0"], uid: "u1" },
+      { blockedSellers: ["bob"], blockedCountries: ["CN"], blockedItems: ["v1|1|0"] },
     ],
   ])("reads %s", (_name, extra, expected) => {
     expect(accepted(record(), extra).extras).toMatchObject(expected);
+  });
+
+  it("keeps nothing of the user that a page names: nobody has checked it", () => {
+    expect(accepted(record(), { uid: "u1", searchId: null }).extras).not.toHaveProperty("uid");
   });
 
   it.each<[string, unknown, string]>([

@@ -45,6 +45,14 @@ export interface Db extends Queryable {
   close(): Promise<void>;
 }
 
+/**
+ * The store did not answer in time or cannot be reached; the call is answered 503, not 500: the
+ * request was fine and may be made again.
+ */
+export class StoreUnavailableError extends Error {
+  override name = "StoreUnavailableError";
+}
+
 /** Both engines read `bigint` with this, so that ids are numbers on either. */
 export function parseBigint(text: string): number {
   const value = Number(text);

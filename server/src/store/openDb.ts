@@ -9,6 +9,8 @@ export interface StoreSettings {
   /** The embedded engine's data folder, or "memory://" for a store that is not kept. */
   DATA_DIR: string;
   DATABASE_POOL_MAX: number;
+  DATABASE_CONNECT_TIMEOUT_MS?: number;
+  DATABASE_STATEMENT_TIMEOUT_MS?: number;
 }
 
 export function openDb(settings: StoreSettings, onIdleError?: (error: Error) => void): Promise<Db> {
@@ -16,6 +18,12 @@ export function openDb(settings: StoreSettings, onIdleError?: (error: Error) => 
     return openPostgres({
       connectionString: settings.DATABASE_URL,
       maxConnections: settings.DATABASE_POOL_MAX,
+      ...(settings.DATABASE_CONNECT_TIMEOUT_MS
+        ? { connectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS }
+        : {}),
+      ...(settings.DATABASE_STATEMENT_TIMEOUT_MS
+        ? { statementTimeoutMs: settings.DATABASE_STATEMENT_TIMEOUT_MS }
+        : {}),
       ...(onIdleError ? { onIdleError } : {}),
     });
   }

@@ -27,6 +27,7 @@ interface UserRow {
   blocked_countries: string[];
   use_virtualization: boolean | null;
   infinite_scroll: boolean | null;
+  version: number;
 }
 
 /** The record's own fields: everything but the four lists. */
@@ -37,7 +38,7 @@ export type UserFields = UserProfileUpdate;
  * only through the payment calls.
  */
 export type EditableUserFields = {
-  [Field in keyof Omit<UserFields, "uid" | "subscriptionType" | "subscriptionId">]?:
+  [Field in keyof Omit<UserFields, "uid" | "subscriptionType" | "subscriptionId" | "version">]?:
     UserFields[Field] | null;
 };
 
@@ -70,6 +71,7 @@ function toFields(row: UserRow): UserFields {
     shouldRemoveEnded: row.should_remove_ended,
     blockedSellers: row.blocked_sellers,
     blockedCountries: row.blocked_countries,
+    version: row.version,
   };
   // Unset preferences are left out rather than sent as null, so the device's own choice applies.
   if (row.subscription_id !== null) fields.subscriptionId = row.subscription_id;
@@ -112,7 +114,7 @@ export function userRepository(db: Queryable) {
       return row && toFields(row);
     },
 
-    /** Writes exactly the fields given; the others keep what they hold. */
+    /** Writes exactly the fields given, the others keeping what they hold, and a new version. */
     async update(uid: string, changes: EditableUserFields): Promise<UserFields | undefined> {
       const assignments: string[] = [];
       const params: SqlValue[] = [uid];
@@ -123,7 +125,7 @@ export function userRepository(db: Queryable) {
         assignments.push(`${column} = $${params.length}`);
       }
       const result = await db.query<UserRow>(
-        `UPDATE users SET ${[...assignments, "updated_at = now()"].join(", ")}
+        `UPDATE users SET ${[...assignments, "version = version + 1", "updated_at = now()"].join(", ")}
          WHERE uid = $1 RETURNING *`,
         params,
       );
@@ -154,7 +156,8 @@ export function userRepository(db: Queryable) {
     /** Turns the e-mails off; false when there is no such user. */
     async turnNotificationsOff(uid: string): Promise<boolean> {
       const result = await db.query(
-        "UPDATE users SET notifications_on = false, updated_at = now() WHERE uid = $1",
+        `UPDATE users SET notifications_on = false, version = version + 1, updated_at = now()
+         WHERE uid = $1`,
         [uid],
       );
       return result.rowCount === 1;

@@ -269,8 +269,9 @@ describe("the settings screen, signed in", longFlow, () => {
     for (const list of ["searches", "watchedItems", "filterProfiles", "blockedItems"]) {
       expect(body).not.toHaveProperty(list);
     }
-    expect(cached()).toEqual({ ...before, ...chosen });
-    expect(await fetchUserData(account)).toMatchObject(chosen);
+    // The record's version grows with the update.
+    expect(cached()).toEqual({ ...before, ...chosen, version: (before.version ?? 0) + 1 });
+    expect(await fetchUserData(account)).toMatchObject({ ...chosen, version: cached()?.version });
   });
 
   it("shows nothing when the update fails: the device keeps the choices, the record the old", async () => {

@@ -9,6 +9,7 @@ import {
 } from "../test/emulatorAccounts";
 import { startBackendProxy, unreachableUrl, type BackendProxy } from "../test/realBackend";
 import { ApiError, apiClient, backendErrorText } from "./apiClient";
+import { apiTimeoutMs } from "./settings";
 
 let backend: BackendProxy;
 
@@ -93,6 +94,20 @@ describe("apiClient's failures", () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: undefined });
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it("come when the back end does not answer within the time-out", async () => {
+    const release = backend.holdNext("GET", "/get-subscription-limits");
+    const started = Date.now();
+    const failure: unknown = await apiClient
+      .get("/get-subscription-limits", { timeout: 300 })
+      .catch((error: unknown) => error);
+    release();
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: undefined, body: undefined });
+    expect(Date.now() - started).toBeLessThan(3000);
+    // Every call has one unless it sets its own.
+    expect(apiClient.defaults.timeout).toBe(apiTimeoutMs);
   });
 
   it("carry neither status nor body when no answer came", async () => {

@@ -1,6 +1,6 @@
 import axios, { isAxiosError } from "axios";
 import { getCurrentUser } from "../identity/authStore";
-import { apiBaseUrl } from "./settings";
+import { apiBaseUrl, apiTimeoutMs } from "./settings";
 
 /**
  * A failed call: the answer's status and parsed body when the back end answered, neither when it
@@ -31,8 +31,8 @@ export const apiClient = axios.create({
   baseURL: apiBaseUrl,
   // The same adapter in the browser, the native shell's web view and the tests.
   adapter: "fetch",
-  // Requests wait as long as the back end takes.
-  timeout: 0,
+  // A call that gets no answer in time fails like any other, instead of leaving a screen waiting.
+  timeout: apiTimeoutMs,
   // Every character outside the unreserved set is escaped, so a "+" or "&" in an id or e-mail
   // reaches the back end as sent instead of turning into a space or a second parameter.
   paramsSerializer: { encode: encodeURIComponent },

@@ -17,6 +17,9 @@ function setting(value: string | undefined): string | undefined {
 /** Base address of the HTTP API; the push channel is served by the same host. */
 export const apiBaseUrl: string = env.VITE_API_BASE_URL || pageOrigin();
 
+/** Longest wait for an answer of the HTTP API, in milliseconds. */
+export const apiTimeoutMs: number = Number(setting(env.VITE_API_TIMEOUT_MS) ?? 30_000);
+
 const firebaseProjectId = setting(env.VITE_FIREBASE_PROJECT_ID) ?? "demo-velmora";
 
 /**

@@ -1,5 +1,9 @@
 import { App as AntApp, ConfigProvider } from "antd";
 import type { ReactNode } from "react";
+import { cspNonce } from "../ui/cspNonce";
+
+/** The kit writes its styles at run time; the page's policy lets them in by its nonce. */
+const csp = { nonce: cspNonce };
 
 /**
  * The kit's theme and its context-bound notices: screens report through `App.useApp()`, whose
@@ -7,7 +11,7 @@ import type { ReactNode } from "react";
  */
 export function RootProvider({ children }: { children: ReactNode }) {
   return (
-    <ConfigProvider>
+    <ConfigProvider csp={csp}>
       <AntApp style={{ height: "100%" }}>{children}</AntApp>
     </ConfigProvider>
   );

@@ -3,6 +3,7 @@
 // push-channel client. The data grid registers its modules when the first screen with a grid
 // loads (see ui/grid/DataGrid.tsx), which keeps its code out of the first download.
 import "./app.css";
+import { cspNonce, giveNonceToScriptStyles } from "../ui/cspNonce";
 import "../i18n/i18n";
 import "../state/searchStore";
 import "../state/appStore";
@@ -15,6 +16,7 @@ import { RouterProvider } from "react-router-dom";
 import { startIdentity } from "../identity/identityStartup";
 import { createAppRouter } from "./routes";
 
+giveNonceToScriptStyles(cspNonce);
 webSocketService.connect();
 // The user of an earlier visit is signed in again, and searches wait until that is settled.
 startIdentity(queryClient);

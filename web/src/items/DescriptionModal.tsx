@@ -1,6 +1,7 @@
 import { Modal } from "antd";
 import type { CSSProperties } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import { cspNonce } from "../ui/cspNonce";
 import { Spinner } from "../ui/Spinner";
 import { useItemDescription } from "./itemDetails";
 
@@ -26,6 +27,18 @@ const frameStyle: CSSProperties = { width: "100%", height: "90vh", border: "none
  */
 const descriptionSandbox = "allow-scripts allow-popups";
 
+/**
+ * The description with the page's nonce on its scripts and styles. A frame whose document is
+ * handed over inline runs under the page's content security policy, which admits inline scripts
+ * and styles only by that nonce; the frame's opaque origin, not the policy, is what keeps the
+ * seller's code away from this page. The text is only rewritten, never parsed here: a parsed
+ * document would fall under the page's policy itself.
+ */
+export function admittedByPagePolicy(html: string, nonce: string | undefined): string {
+  if (!nonce) return html;
+  return html.replace(/<(script|style|link)(?=[\s/>])/gi, `<$1 nonce="${nonce}"`);
+}
+
 /** The seller's description of a listing, in an isolated frame. */
 export function DescriptionModal({ isOpen, toggle, ebayItem }: ItemDetailsModalProps) {
   const { data, isPending } = useItemDescription(ebayItem.itemId, isOpen);
@@ -48,7 +61,7 @@ export function DescriptionModal({ isOpen, toggle, ebayItem }: ItemDetailsModalP
           title="Item Description"
           sandbox={descriptionSandbox}
           referrerPolicy="no-referrer"
-          srcDoc={data ?? ""}
+          srcDoc={admittedByPagePolicy(data ?? "", cspNonce)}
           style={frameStyle}
         />
       )}

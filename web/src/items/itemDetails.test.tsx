@@ -11,7 +11,7 @@ import { queryKeys } from "../api/queryKeys";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
 import { callBackend, startBackendProxy, type BackendProxy } from "../test/realBackend";
 import { catalogueListings } from "./catalogue.testkit";
-import { DescriptionModal } from "./DescriptionModal";
+import { admittedByPagePolicy, DescriptionModal } from "./DescriptionModal";
 import { FeedbackModal } from "./FeedbackModal";
 import type { ItemFeedback } from "./itemDetails";
 
@@ -108,6 +108,33 @@ describe("the description dialog", () => {
     );
     expect((await screen.findByTitle("Item Description")).getAttribute("srcdoc")).toBe("");
     expect(reads("/item-description")[0]?.query).toEqual({ itemId: unknown.itemId });
+  });
+});
+
+describe("a description under the page's security policy", () => {
+  const html =
+    '<!DOCTYPE html><html><head><style>b{color:red}</style><link rel="stylesheet" href="https://x.test/a.css"></head>' +
+    '<body><p style="margin:0">Lamp <b>1930s</b></p><script>document.body.append("ran")</script>' +
+    '<script src="https://x.test/gallery.js"></script></body></html>';
+
+  it("gives the page's nonce to its scripts and styles, and keeps everything else", () => {
+    const admitted = new DOMParser().parseFromString(
+      admittedByPagePolicy(html, "n0nce"),
+      "text/html",
+    );
+    const nonces = [...admitted.querySelectorAll("script, style, link")].map((e) =>
+      e.getAttribute("nonce"),
+    );
+    expect(nonces).toEqual(["n0nce", "n0nce", "n0nce", "n0nce"]);
+    expect(admitted.body.textContent).toBe('Lamp 1930sdocument.body.append("ran")');
+    expect(admitted.querySelector("p")?.getAttribute("style")).toBe("margin:0");
+    expect(admittedByPagePolicy("<p>scripts, styles</p><scripted>", "n0nce")).toBe(
+      "<p>scripts, styles</p><scripted>",
+    );
+  });
+
+  it.each([undefined, ""])("stays as it is without a nonce (%j)", (nonce) => {
+    expect(admittedByPagePolicy(html, nonce)).toBe(html);
   });
 });
 

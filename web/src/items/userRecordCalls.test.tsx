@@ -100,8 +100,16 @@ describe("the record update", () => {
     for (const list of ["watchedItems", "searches", "filterProfiles", "blockedItems"]) {
       expect(put?.body).not.toHaveProperty(list);
     }
-    expect(cached()).toEqual({ ...before, blockedSellers: ["seller-x"], infiniteScroll: true });
-    expect((await stored()).blockedSellers).toEqual(["seller-x"]);
+    expect(cached()).toEqual({
+      ...before,
+      blockedSellers: ["seller-x"],
+      infiniteScroll: true,
+      version: (before.version ?? 0) + 1,
+    });
+    expect(await stored()).toMatchObject({
+      blockedSellers: ["seller-x"],
+      version: cached().version,
+    });
   });
 
   it("strips into a copy that shares nothing with the cached record", () => {
@@ -143,6 +151,59 @@ describe("the record update", () => {
       blockedSellers: ["seller-x"],
       blockedCountries: ["DE"],
     });
+  });
+});
+
+describe("record updates from several pages at once", () => {
+  /** One more page of the same user: a cache of its own that holds the record as now stored. */
+  async function otherPage() {
+    const page = createTestQueryClient();
+    page.setQueryData(queryKeys.userData(user.uid), await stored());
+    const calls = renderHook(() => useUpdateUserProfile(), {
+      wrapper: queryClientWrapper(page),
+    }).result;
+    const record = () => page.getQueryData<UserData>(queryKeys.userData(user.uid)) as UserData;
+    return { calls, record };
+  }
+
+  it("lose none of ten blocks made at the same moment from the same record", async () => {
+    const pages = await Promise.all(Array.from({ length: 10 }, otherPage));
+    const sellers = pages.map((_, index) => `seller-${index}`);
+    await act(() =>
+      Promise.all(
+        pages.map(({ calls }, index) =>
+          calls.current.mutateAsync((latest) => ({
+            ...latest,
+            blockedSellers: [...latest.blockedSellers, sellers[index]!],
+          })),
+        ),
+      ),
+    );
+
+    expect([...(await stored()).blockedSellers].sort()).toEqual(sellers);
+    const statuses = sent("PUT", "/userprofile").map((request) => request.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 409).length).toBeGreaterThanOrEqual(9);
+    // Each page's cache holds at least its own block and what it learned from its refusals.
+    for (const [index, page] of pages.entries()) {
+      expect(page.record().blockedSellers).toContain(sellers[index]);
+    }
+  });
+
+  it("lay a finished body's changed fields over the record changed elsewhere", async () => {
+    const stale = await otherPage();
+    const current = await otherPage();
+    await act(() =>
+      current.calls.current.mutateAsync((latest) => ({ ...latest, currency: "CHF" })),
+    );
+
+    const body = { ...stripUserData(stale.record()), infiniteScroll: true };
+    await act(() => stale.calls.current.mutateAsync(body));
+
+    expect(sent("PUT", "/userprofile").map((request) => request.status)).toEqual([200, 409, 200]);
+    expect(await stored()).toMatchObject({ currency: "CHF", infiniteScroll: true });
+    expect(stale.record()).toMatchObject({ currency: "CHF", infiniteScroll: true });
+    expect(stale.record().version).toBe((await stored()).version);
   });
 });
 

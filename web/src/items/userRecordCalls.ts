@@ -7,6 +7,8 @@ import {
 } from "@tanstack/react-query";
 import {
   mainWatchListId,
+  recordConflictAnswerSchema,
+  recordVersionHeader,
   type BlockedItem,
   type CreatedAnswer,
   type UserData,
@@ -14,7 +16,7 @@ import {
   type WatchedItem,
   type WatchList,
 } from "@velmora/contract/userData";
-import { apiClient } from "../api/apiClient";
+import { ApiError, apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
 import { useCurrentUser } from "../identity/authStore";
 
@@ -68,8 +70,36 @@ export type UserProfileChange =
 const profileUpdateScope = { id: "userProfileUpdate" };
 
 /**
+ * Tries of one update. Every refused try means that some other update was taken meanwhile, so
+ * ten pages changing the record at once all get through within ten tries.
+ */
+const maxUpdateTries = 16;
+
+/** The current record that a refusal of an update made from an older version carries. */
+function conflictRecord(error: unknown): UserData | undefined {
+  if (!(error instanceof ApiError) || error.status !== 409) return undefined;
+  const answer = recordConflictAnswerSchema.safeParse(error.body);
+  return answer.success ? (answer.data.record as unknown as UserData) : undefined;
+}
+
+/** The fields in which `body` differs from the record it was made from. */
+function changedFields(body: UserProfileUpdate, base: UserProfileUpdate | undefined) {
+  if (!base) return body;
+  const baseFields = base as unknown as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(body).filter(
+      ([field, value]) => JSON.stringify(value) !== JSON.stringify(baseFields[field]),
+    ),
+  );
+}
+
+/**
  * PUT "/userprofile" with the whole record less its lists. On success the cached record takes
- * every field of the body over its own; the lists stay as they are.
+ * every field of the body over its own, and the record's new version; the lists stay as they
+ * are. An update made from a record that was changed meanwhile elsewhere (another tab, another
+ * device) is refused with the current record: the change is then laid over that record and sent
+ * again, a change given as a function applied to it anew, so that no change made elsewhere is
+ * undone.
  */
 export function useUpdateUserProfile() {
   const queryClient = useQueryClient();
@@ -77,18 +107,36 @@ export function useUpdateUserProfile() {
   return useMutation({
     scope: profileUpdateScope,
     mutationFn: async (change: UserProfileChange): Promise<UserProfileUpdate> => {
+      const cached = uid ? queryClient.getQueryData<UserData>(queryKeys.userData(uid)) : undefined;
+      let record = cached && stripUserData(cached);
       let body: UserProfileUpdate;
       if (typeof change === "function") {
-        const latest = uid
-          ? queryClient.getQueryData<UserData>(queryKeys.userData(uid))
-          : undefined;
-        if (!latest) throw new Error("The user record has not loaded");
-        body = change(stripUserData(latest));
+        if (!record) throw new Error("The user record has not loaded");
+        body = change(record);
       } else {
         body = change;
       }
-      await apiClient.put("/userprofile", body);
-      return body;
+      const changes = typeof change === "function" ? undefined : changedFields(change, record);
+      for (let attempt = 1; ; attempt += 1) {
+        const version = record?.version;
+        try {
+          const { data } = await apiClient.put<Partial<UserProfileUpdate> | undefined>(
+            "/userprofile",
+            body,
+            version === undefined ? {} : { headers: { [recordVersionHeader]: String(version) } },
+          );
+          return typeof data?.version === "number" ? { ...body, version: data.version } : body;
+        } catch (error) {
+          const current = conflictRecord(error);
+          if (!current || attempt >= maxUpdateTries) throw error;
+          queryClient.setQueryData(queryKeys.userData(current.uid), current);
+          record = stripUserData(current);
+          body =
+            typeof change === "function"
+              ? change(record)
+              : { ...record, ...changes, version: record.version };
+        }
+      }
     },
     onSuccess: (body) => patchUserData(queryClient, body.uid, (record) => ({ ...record, ...body })),
   });

@@ -58,6 +58,11 @@ export interface CatalogueOptions {
   clock?: () => Date;
   /** Affiliate campaign id carried by tracked listing links. */
   campaignId?: string;
+  /**
+   * The service's public address, read when a record is first made: picture addresses start
+   * with it so that pages of other origins load them. Default: paths alone.
+   */
+  pictureBase?: () => string;
   /** Encoded pictures kept in memory. */
   pictureCacheSize?: number;
 }
@@ -165,6 +170,7 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
   const fixedClock = options.now ? new Date(nowMs) : undefined;
   const clock = options.clock ?? (() => fixedClock ?? new Date());
   const campaignId = options.campaignId ?? "5339000000";
+  const pictureBase = options.pictureBase ?? (() => "");
 
   const tree = new CategoryTree();
   const { listings, sellers } = generateCatalogue(seed, nowMs, size, tree);
@@ -223,6 +229,7 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
       return signatures;
     },
     campaignId,
+    pictureBase,
     resultCategories: new Map(),
   };
 
@@ -247,7 +254,7 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
       rates = siteRates(currency);
       ratesByCurrency.set(currency, rates);
     }
-    return { sellers, rates, campaignId };
+    return { sellers, rates, campaignId, pictureBase: pictureBase() };
   };
 
   /** Ids rise with the position, so a bisection finds the listing of an item number. */

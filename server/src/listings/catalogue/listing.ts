@@ -114,10 +114,11 @@ export function pictureName(listing: Listing, k: number): string {
   return `${listing.legacyItemId}-${k}.${(listing.jpegMask >> k) & 1 ? "jpg" : "png"}`;
 }
 
-export function pictureAddresses(listing: Listing): string[] {
+/** The addresses of a listing's pictures, on the service at `base` ("" for paths alone). */
+export function pictureAddresses(listing: Listing, base = ""): string[] {
   const addresses: string[] = [];
   for (let k = 0; k < listing.pictureCount; k += 1) {
-    addresses.push(`/pictures/${pictureName(listing, k)}`);
+    addresses.push(`${base}/pictures/${pictureName(listing, k)}`);
   }
   return addresses;
 }
@@ -135,6 +136,8 @@ export interface RecordContext {
   sellers: readonly Seller[];
   rates: Float64Array;
   campaignId: string;
+  /** The service's address that picture addresses start with; "" for paths alone. */
+  pictureBase: string;
 }
 
 /** Texts of a listing that every record repeats; made on first use and kept. */
@@ -152,15 +155,15 @@ const texts = new WeakMap<Listing, ListingTexts>();
 const iso = (ms: number): string | undefined =>
   Number.isNaN(ms) ? undefined : new Date(ms).toISOString();
 
-function textsOf(listing: Listing, site: CatalogueSite, campaignId: string): ListingTexts {
+function textsOf(listing: Listing, site: CatalogueSite, context: RecordContext): ListingTexts {
   let known = texts.get(listing);
   if (!known) {
     const path = `/itm/${listing.legacyItemId}`;
     known = {
-      pictures: pictureAddresses(listing),
+      pictures: pictureAddresses(listing, context.pictureBase),
       roverizedUrl:
         `https://${site.host}${path}?mkcid=1&mkrid=${site.rotationId}&siteid=${site.siteId}` +
-        `&campid=${campaignId}&customid=&toolid=10001&mkevt=1`,
+        `&campid=${context.campaignId}&customid=&toolid=10001&mkevt=1`,
       viewItemURL: `https://${site.host}${path}`,
       startTime: new Date(listing.startMs).toISOString(),
       endTime: iso(listing.endMs),
@@ -182,7 +185,7 @@ export function toSummary(listing: Listing, context: RecordContext, atMs?: numbe
   const site = catalogueSites[listing.site];
   const seller = context.sellers[listing.seller];
   if (!site || !seller) throw new RangeError(`listing ${listing.itemId} is inconsistent`);
-  const known = textsOf(listing, site, context.campaignId);
+  const known = textsOf(listing, site, context);
   const rate = context.rates[listing.site] ?? 1;
   const bids = atMs === undefined ? listing.bids : bidsAt(listing, atMs);
   const bidPrice = atMs === undefined ? listing.bidPrice : bidPriceFor(listing, bids);
@@ -244,7 +247,7 @@ export function toSummary(listing: Listing, context: RecordContext, atMs?: numbe
 export function toFullRecord(listing: Listing, context: RecordContext, atMs?: number): SearchItem {
   const record = toSummary(listing, context, atMs) as SearchItem;
   const site = catalogueSites[listing.site] as CatalogueSite;
-  const known = textsOf(listing, site, context.campaignId);
+  const known = textsOf(listing, site, context);
   const rate = context.rates[listing.site] ?? 1;
   const current = listing.auction ? record.bidPrice : listing.fixedPrice;
   const total =

@@ -53,6 +53,8 @@ export interface SearchData {
   /** Signatures of every listing's main picture, `signatureLength` bytes each; built on first use. */
   signatures(): Uint8Array;
   campaignId: string;
+  /** The service's address that picture addresses start with, once it is known. */
+  pictureBase: () => string;
   /**
    * Result categories by search, shared by the cursors of this catalogue: counting them means
    * matching every result, so many sessions running one search (a popular saved search, a load
@@ -449,6 +451,7 @@ class CatalogueCursor implements ListingCursor {
       sellers: this.data.sellers,
       rates: this.filter.rates,
       campaignId: this.data.campaignId,
+      pictureBase: this.data.pictureBase(),
     };
     const { scan } = this;
     while (!this.done && summaries.length < this.pageSize && this.position < scan.length) {
