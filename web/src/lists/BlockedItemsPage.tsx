@@ -28,7 +28,7 @@ const columns: ColDef<BlockedItem>[] = [
     headerName: "Item",
     colId: "item",
     cellRenderer: BlockedItemCell,
-    tooltipValueGetter: ({ data }) => data?.title,
+    tooltip: ({ data }) => data?.title,
   }),
 ];
 

@@ -5,6 +5,7 @@ import { useMemo } from "react";
 import { useUserData } from "../api/userData";
 import { useUpdateUserProfile } from "../items/userRecordCalls";
 import { DataGrid } from "../ui/grid/DataGrid";
+import { removeRows } from "../ui/grid/gridRows";
 import { namedRows, type NamedRow } from "./blockListCells";
 import { BlockListScreen, UnblockButton, useTickedRows } from "./BlockListScreen";
 
@@ -51,14 +52,14 @@ export function BlockedNamesScreen({
   const { gridApi, ticked, gridEvents } = useTickedRows<NamedRow>();
 
   const confirm = () => {
-    if (!gridApi || gridApi.isDestroyed()) return;
+    if (!gridApi) return;
     const unblocked = new Set(ticked.map((row) => row.name));
-    // Every copy of a ticked name leaves the list, so every row of it leaves the grid.
-    const leaving: NamedRow[] = [];
-    gridApi.forEachNode(({ data }) => {
-      if (data && unblocked.has(data.name)) leaving.push(data);
-    });
-    gridApi.applyTransaction({ remove: leaving });
+    // Every copy of a ticked name leaves the list, so every row of it leaves the grid. The rows
+    // of one name always leave together, so all of them are still there.
+    removeRows(
+      gridApi,
+      rows.filter((row) => unblocked.has(row.name)),
+    );
     // Built from the record as cached when the update is sent, so a block set meanwhile stays.
     update
       .mutateAsync((latest) => unblockNames(latest, list, unblocked))
