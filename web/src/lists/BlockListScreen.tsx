@@ -55,6 +55,9 @@ export interface UnblockButtonProps {
 }
 
 /** The unblock button of a block-list screen; it asks first. */
+/** The narrowest windows, where the title and the button take smaller type to stand side by side. */
+const narrowest: readonly BreakPoint[] = ["xxs", "xs"];
+
 export function UnblockButton({
   label,
   count,
@@ -64,8 +67,16 @@ export function UnblockButton({
   keepText,
   onConfirm,
 }: UnblockButtonProps) {
+  const small = narrowest.includes(useBreakPoint());
   const button = (
-    <Button type="text" danger disabled={count === 0 || pending} loading={pending}>
+    <Button
+      type="text"
+      danger
+      size={small ? "small" : "middle"}
+      style={small ? { fontSize: 12, paddingInline: 4 } : undefined}
+      disabled={count === 0 || pending}
+      loading={pending}
+    >
       {label}
     </Button>
   );
@@ -93,11 +104,17 @@ export interface BlockListScreenProps {
 /** A centred column up to the page width: the title and the unblock button, the grid below. */
 export function BlockListScreen({ title, button, children }: BlockListScreenProps) {
   const pageWidth = usePageWidthClass();
-  const wide = isWide(useBreakPoint());
+  const breakPoint = useBreakPoint();
+  const level = isWide(breakPoint) ? 3 : narrowest.includes(breakPoint) ? 5 : 4;
   return (
     <div style={{ ...pageWidth, margin: "0 auto" }}>
-      <Flex align="center" justify="space-between" gap={8} style={{ marginBottom: 8 }}>
-        <Typography.Title level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
+      <Flex
+        align="center"
+        justify="space-between"
+        gap={level === 5 ? 4 : 8}
+        style={{ marginBottom: 8 }}
+      >
+        <Typography.Title level={level} style={{ margin: 0, whiteSpace: "nowrap" }}>
           {title}
         </Typography.Title>
         {button}

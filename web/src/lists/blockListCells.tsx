@@ -27,15 +27,19 @@ export function namedRows(names: readonly string[]): NamedRow[] {
 export const countryNameOf = (code: string) => getCountryName(code) ?? code;
 
 export function SellerCell({ data }: CustomCellRendererProps<NamedRow>) {
-  return <div className="vm-block-cell">{data?.name}</div>;
+  return (
+    <div className="vm-grid-cell vm-block-cell">
+      <span className="vm-block-name">{data?.name}</span>
+    </div>
+  );
 }
 
 export function CountryCell({ data }: CustomCellRendererProps<NamedRow>) {
   if (!data) return null;
   return (
-    <div className="vm-block-cell">
+    <div className="vm-grid-cell vm-block-cell">
       <CountryFlag code={data.name} />
-      <span className="vm-block-line">{countryNameOf(data.name)}</span>
+      <span className="vm-block-name">{countryNameOf(data.name)}</span>
     </div>
   );
 }
@@ -44,11 +48,11 @@ export function CountryCell({ data }: CustomCellRendererProps<NamedRow>) {
 export function BlockedItemCell({ data }: CustomCellRendererProps<BlockedItem>) {
   if (!data) return null;
   return (
-    <div className="vm-block-cell">
+    <div className="vm-grid-cell vm-block-cell">
       <a className="vm-blocked-picture" href={data.url} target="_blank" rel="noopener noreferrer">
         <img src={data.imageUrl} alt={data.title} />
       </a>
-      <span className="vm-block-line">{data.title}</span>
+      <span className="vm-blocked-title">{data.title}</span>
     </div>
   );
 }
