@@ -262,6 +262,19 @@ test.describe("with block lists", () => {
             .map((node) => `${node.className}: ${node.textContent}`),
         );
         expect(clipped, title).toEqual([]);
+        // Each cell's parts stand in the middle of the row's height, beside its check box.
+        const offCentre = await grid(page)
+          .locator("[role=row][row-index]")
+          .evaluateAll((rows) =>
+            rows
+              .map((row) => {
+                const cell = row.querySelector(".vm-block-cell")?.getBoundingClientRect();
+                const box = row.getBoundingClientRect();
+                return cell ? cell.top + cell.height / 2 - (box.top + box.height / 2) : 0;
+              })
+              .filter((offset) => Math.abs(offset) > 2),
+          );
+        expect(offCentre, `${title}: cells off the rows' middle`).toEqual([]);
       }
       expect(errors).toEqual([]);
     });

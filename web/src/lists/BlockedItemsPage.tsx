@@ -71,6 +71,7 @@ export function BlockedItemsPage() {
         {...blockedItemsGridOptions}
         rowData={record?.blockedItems ?? noItems}
         loading={isLoading}
+        frameClassName="vm-block-grid"
         columnDefs={columns}
         pagination={wide}
         {...gridEvents}

@@ -89,6 +89,7 @@ export function BlockedNamesScreen({
         {...gridOptions}
         rowData={rows}
         loading={isLoading}
+        frameClassName="vm-block-grid"
         columnDefs={columnDefs}
         {...gridEvents}
       />
