@@ -8,12 +8,13 @@ import { fetchUserData } from "../api/userData";
 import type { AuthUser } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient, queryClientWrapper } from "../test/queryClientWrapper";
-import { startBackendProxy, type BackendProxy } from "../test/realBackend";
+import { startBackendProxy, unreachableUrl, type BackendProxy } from "../test/realBackend";
 import { testListing } from "./cards.testkit";
 import {
   stripUserData,
   useAddBlockedItem,
   useCreateWatchList,
+  useDeleteBlockedItems,
   useDeleteUserProfile,
   useDeleteWatchList,
   useMoveWatchedItems,
@@ -54,6 +55,7 @@ function renderCalls() {
       update: useUpdateUserProfile(),
       remove: useDeleteUserProfile(),
       block: useAddBlockedItem(),
+      unblock: useDeleteBlockedItems(),
       watch: useAddWatchedItem(),
       createList: useCreateWatchList(),
       deleteList: useDeleteWatchList(),
@@ -249,6 +251,53 @@ describe("blocking an item and deleting the record", () => {
     );
     expect(cached()).toBe(before);
     expect(logged).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it("unblocks exactly the listings sent, the others keep their order", async () => {
+    const calls = renderCalls();
+    for (const id of ["a", "b", "c", "d"]) {
+      await act(() =>
+        calls.current.block.mutateAsync({
+          uid: user.uid,
+          ebayItemId: id,
+          imageUrl: "",
+          title: id,
+          url: "",
+        }),
+      );
+    }
+    const [d, c, b, a] = cached().blockedItems;
+    await act(() => calls.current.unblock.mutateAsync([c!, a!]));
+
+    expect(sent("DELETE", "/blocked-items-multiple")[0]?.body).toEqual([c?._id, a?._id]);
+    expect(cached().blockedItems).toEqual([d, b]);
+    expect((await stored()).blockedItems.map((item) => item.ebayItemId).sort()).toEqual(["b", "d"]);
+  });
+
+  it("logs a failed unblock and leaves the cache as it was", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const calls = renderCalls();
+    await act(() =>
+      calls.current.block.mutateAsync({
+        uid: user.uid,
+        ebayItemId: "a",
+        imageUrl: "",
+        title: "",
+        url: "",
+      }),
+    );
+    const before = cached();
+    apiClient.defaults.baseURL = await unreachableUrl();
+    try {
+      await act(() =>
+        expect(calls.current.unblock.mutateAsync(before.blockedItems)).rejects.toThrow(),
+      );
+    } finally {
+      apiClient.defaults.baseURL = backend.url;
+    }
+    expect(cached()).toBe(before);
+    expect(logged).toHaveBeenCalledWith(expect.any(Error));
+    expect((await stored()).blockedItems).toEqual(before.blockedItems);
   });
 
   it("deletes the record with the uid in the query and leaves the cache alone", async () => {

@@ -170,6 +170,29 @@ export function useAddBlockedItem() {
   });
 }
 
+/**
+ * Unblocks these listings: DELETE "/blocked-items-multiple" with their `_id`s. On success the
+ * cached record loses exactly those records; the others keep their order.
+ */
+export function useDeleteBlockedItems() {
+  const queryClient = useQueryClient();
+  const uid = useCurrentUser()?.uid;
+  return useMutation({
+    mutationFn: async (items: BlockedItem[]) => {
+      await apiClient.delete("/blocked-items-multiple", { data: items.map((item) => item._id) });
+      return items;
+    },
+    onSuccess: (items) => {
+      const gone = new Set(items.map((item) => item._id));
+      patchUserData(queryClient, uid, (record) => ({
+        ...record,
+        blockedItems: record.blockedItems.filter((item) => !gone.has(item._id)),
+      }));
+    },
+    onError: (error) => console.error(error),
+  });
+}
+
 export async function fetchWatchLists(uid: string): Promise<WatchList[]> {
   const { data } = await apiClient.get<WatchList[]>("/watch-lists", { params: { uid } });
   return data;

@@ -1,13 +1,36 @@
-import { Typography } from "antd";
+import type { ColDef, GridOptions } from "ag-grid-community";
+import { recordColumn } from "../ui/grid/gridColumns";
+import { CountryCell, countryNameOf, type NamedRow } from "./blockListCells";
+import { BlockedNamesScreen, type BlockedNamesTexts } from "./BlockedNamesScreen";
+import { blockListGridOptions } from "./BlockListScreen";
 
-/** Until this screen is built it says what it will show. */
+export const blockedCountriesGridOptions: GridOptions<NamedRow> = blockListGridOptions;
+
+const columns: ColDef<NamedRow>[] = [
+  recordColumn<NamedRow>((row) => countryNameOf(row.name), {
+    headerName: "Country",
+    colId: "country",
+    cellRenderer: CountryCell,
+  }),
+];
+
+const texts: BlockedNamesTexts = {
+  title: "Blocked Countries",
+  button: "Unblock Selected Countries",
+  confirmTitle: "Confirm Unblock of Selected Countries",
+  confirmText: "Are you sure you want to unblock the selected countries?",
+  keepText: "No, Keep the Blocked Countries",
+  success: "Countries unblocked successfully",
+};
+
+/** The countries whose listings the user's searches leave out, to unblock them. */
 export function BlockedCountriesPage() {
   return (
-    <Typography>
-      <Typography.Title level={2}>Blocked countries</Typography.Title>
-      <Typography.Paragraph>
-        The countries whose listings are left out of your searches, to block more or unblock them.
-      </Typography.Paragraph>
-    </Typography>
+    <BlockedNamesScreen
+      list="blockedCountries"
+      texts={texts}
+      gridOptions={blockedCountriesGridOptions}
+      columnDefs={columns}
+    />
   );
 }

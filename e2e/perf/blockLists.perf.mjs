@@ -1,0 +1,166 @@
+// Measures the three block-list screens in Chromium with a user who blocked 500 listings, 60
+// sellers and 40 countries: how long from opening each route until its grid shows rows (the
+// first visit from the home page, which also fetches the screen's code, and a later visit), and
+// the script and style sheets each route fetches before it can be used, gzipped. Not part of the
+// suite; it prints its figures and never fails on a time. Run from the repository root after
+// `npm run build -w web`:
+//
+//   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/blockLists.perf.mjs
+/* global document, location, requestAnimationFrame -- in the page */
+import { chromium } from "@playwright/test";
+import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { root, startBackEnd } from "./perfBackEnd.mjs";
+
+const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
+const countries = ["GB", "DE", "FR", "IT", "ES", "US", "CA", "AU", "CN", "JP"];
+
+async function call(url, method, body, headers = {}) {
+  const response = await fetch(url, {
+    method,
+    headers: { "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A verified account with its block lists, made beside the page. */
+async function blockingAccount(emulatorHost, address) {
+  const email = `perf-${randomUUID()}@example.com`;
+  const password = "password-1";
+  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const { localId: uid } = await call(
+    `${identity}/projects/${projectId}/accounts`,
+    "POST",
+    { email, password, emailVerified: true },
+    { authorization: "Bearer owner" },
+  );
+  const { idToken } = await call(`${identity}/accounts:signInWithPassword?key=${apiKey}`, "POST", {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const auth = { authorization: `Bearer ${idToken}` };
+  const profile = new URL("/userprofile", address);
+  profile.search = new URLSearchParams({ uid, email }).toString();
+  const {
+    watchedItems: _w,
+    searches: _s,
+    filterProfiles: _f,
+    blockedItems: _b,
+    ...fields
+  } = await call(profile, "GET", undefined, auth);
+  await call(
+    `${address}/userprofile`,
+    "PUT",
+    {
+      ...fields,
+      blockedSellers: Array.from({ length: 60 }, (_, i) => `seller_${i}`),
+      blockedCountries: Array.from({ length: 40 }, (_, i) => countries[i % countries.length]),
+    },
+    auth,
+  );
+  for (let index = 0; index < 500; index += 1) {
+    await call(
+      `${address}/blocked-items`,
+      "POST",
+      {
+        uid,
+        ebayItemId: `item-${index}`,
+        imageUrl: `${address}/web-icon.png`,
+        title: `Blocked listing number ${index} with a title of some length`,
+        url: `https://www.ebay.com/itm/${index}`,
+      },
+      auth,
+    );
+  }
+  return { email, password };
+}
+
+/** Opens the route by its address and returns the time until the grid shows rows. */
+function openRoute(page, hash) {
+  return page.evaluate(async (wanted) => {
+    const start = performance.now();
+    location.hash = wanted;
+    return new Promise((resolve) => {
+      const tick = () => {
+        if (document.querySelector(".vm-data-grid [role=row][row-index] .vm-block-cell"))
+          resolve(performance.now() - start);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, hash);
+}
+
+async function goHome(page) {
+  await page.evaluate(() => (location.hash = "#/"));
+  await page.waitForFunction(() => !document.querySelector(".vm-data-grid"));
+}
+
+const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** Gzipped sizes of the scripts and style sheets the page asks for from now on, from the build. */
+function recordAssets(page) {
+  const assets = new Set();
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|css)$/.test(pathname)) assets.add(pathname);
+  });
+  return () => {
+    const sized = [...assets].map((pathname) => ({
+      pathname,
+      gzipped: gzipSync(readFileSync(join(root, "web/dist", pathname))).length,
+    }));
+    const sum = (kind) =>
+      sized.filter((asset) => asset.pathname.endsWith(kind)).reduce((n, a) => n + a.gzipped, 0);
+    return { js: sum(".js"), css: sum(".css"), files: sized.length };
+  };
+}
+
+const routes = ["#/blocked-sellers", "#/blocked-items", "#/blocked-countries"];
+
+const emulator = await startAuthEmulator({ quiet: true });
+const backEnd = await startBackEnd(emulator.host);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--no-first-run"],
+});
+try {
+  const user = await blockingAccount(emulator.host, backEnd.address);
+  for (const route of routes) {
+    // A new page for each route, so each first visit fetches the grid's code as well.
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${backEnd.address}/#/signin`);
+    const form = page.locator("form#signin");
+    await form.getByLabel("Username").fill(user.email);
+    await form.getByLabel("Password").fill(user.password);
+    await form.getByRole("button", { name: "Sign in", exact: true }).click();
+    await page.getByRole("button", { name: "Profile" }).waitFor();
+    const assets = recordAssets(page);
+    const first = await openRoute(page, route);
+    const fetched = assets();
+    const later = [];
+    for (let run = 0; run < 5; run += 1) {
+      await goHome(page);
+      later.push(await openRoute(page, route));
+    }
+    later.sort((a, b) => a - b);
+    console.log(
+      `${route}: first visit from home, rows after ${first.toFixed(0)} ms, fetched ` +
+        `${kilobytes(fetched.js)} script and ${kilobytes(fetched.css)} style sheets gzipped in ` +
+        `${fetched.files} files; later visits ${later[2].toFixed(0)} ms median ` +
+        `(${later[0].toFixed(0)}-${later[4].toFixed(0)} ms)`,
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await backEnd.stop();
+  await emulator.stop();
+}
