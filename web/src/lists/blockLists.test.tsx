@@ -194,8 +194,10 @@ describe("unblocking names", { timeout: 60_000 }, () => {
     expect(put).toMatchObject({ method: "PUT", path: "/userprofile", status: 200 });
     expect(put?.body).toEqual({ ...stripUserData(before), ...step.left });
     for (const list of lists) expect(put?.body).not.toHaveProperty(list);
-    expect(cached()).toEqual({ ...before, ...step.left });
-    expect(await stored()).toEqual({ ...before, ...step.left });
+    // The record's version moves on with the update.
+    const after = { ...before, ...step.left, version: (before.version ?? 0) + 1 };
+    expect(cached()).toEqual(after);
+    expect(await stored()).toEqual(after);
     expect(shownRows()).toEqual(step.rowsLeft);
   });
 
