@@ -9,11 +9,9 @@
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
-import { root, startBackEnd } from "./perfBackEnd.mjs";
+import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import { startBackEnd } from "./perfBackEnd.mjs";
 
 const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
 const countries = ["GB", "DE", "FR", "IT", "ES", "US", "CA", "AU", "CN", "JP"];
@@ -98,31 +96,6 @@ function openRoute(page, hash) {
   }, hash);
 }
 
-async function goHome(page) {
-  await page.evaluate(() => (location.hash = "#/"));
-  await page.waitForFunction(() => !document.querySelector(".vm-data-grid"));
-}
-
-const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-
-/** Gzipped sizes of the scripts and style sheets the page asks for from now on, from the build. */
-function recordAssets(page) {
-  const assets = new Set();
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (/\.(js|css)$/.test(pathname)) assets.add(pathname);
-  });
-  return () => {
-    const sized = [...assets].map((pathname) => ({
-      pathname,
-      gzipped: gzipSync(readFileSync(join(root, "web/dist", pathname))).length,
-    }));
-    const sum = (kind) =>
-      sized.filter((asset) => asset.pathname.endsWith(kind)).reduce((n, a) => n + a.gzipped, 0);
-    return { js: sum(".js"), css: sum(".css"), files: sized.length };
-  };
-}
-
 const routes = ["#/blocked-sellers", "#/blocked-items", "#/blocked-countries"];
 
 const emulator = await startAuthEmulator({ quiet: true });
@@ -147,7 +120,7 @@ try {
     const fetched = assets();
     const later = [];
     for (let run = 0; run < 5; run += 1) {
-      await goHome(page);
+      await leaveGridRoute(page);
       later.push(await openRoute(page, route));
     }
     later.sort((a, b) => a - b);

@@ -11,12 +11,10 @@
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
 import { randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
-import { root, startBackEnd } from "./perfBackEnd.mjs";
+import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import { startBackEnd } from "./perfBackEnd.mjs";
 
 const searchCount = 500;
 const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
@@ -117,37 +115,6 @@ function openRoute(page, wanted) {
   }, wanted);
 }
 
-async function leaveRoute(page) {
-  await page.evaluate(() => (location.hash = "#/"));
-  await page.waitForFunction(() => !document.querySelector(".vm-data-grid"));
-}
-
-const kilobytes = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-
-/**
- * Gzipped sizes of the scripts and style sheets the page asks for from now on, read from the
- * build (an answer from the browser's cache carries no body to measure).
- */
-function recordAssets(page) {
-  const assets = new Set();
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (/\.(js|css)$/.test(pathname)) assets.add(pathname);
-  });
-  return () => {
-    const sized = [...assets].map((pathname) => ({
-      pathname,
-      gzipped: gzipSync(readFileSync(join(root, "web/dist", pathname))).length,
-    }));
-    if (process.env.PERF_LIST_ASSETS) {
-      for (const asset of sized) console.log(`    ${kilobytes(asset.gzipped)} ${asset.pathname}`);
-    }
-    const sum = (kind) =>
-      sized.filter((asset) => asset.pathname.endsWith(kind)).reduce((n, a) => n + a.gzipped, 0);
-    return { js: sum(".js"), css: sum(".css"), files: sized.length };
-  };
-}
-
 async function signIn(page, address, user) {
   await page.goto(`${address}/#/signin`);
   const form = page.locator("form#signin");
@@ -190,12 +157,12 @@ try {
     [1280, "1280 px, later visit"],
     [400, "400 px (no paging, 500 rows in one scrolled grid), later visit"],
   ]) {
-    await leaveRoute(page);
+    await leaveGridRoute(page);
     await page.setViewportSize({ width, height: 900 });
     const runs = [];
     for (let run = 0; run < 5; run += 1) {
       runs.push(await openRoute(page, 3));
-      await leaveRoute(page);
+      await leaveGridRoute(page);
     }
     const drawn = runs.map((r) => r.drawn).sort((a, b) => a - b);
     console.log(
