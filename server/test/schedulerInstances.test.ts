@@ -44,6 +44,8 @@ async function mailServer(stall = false) {
       );
     },
   });
+  // A sender killed mid-message resets its connection: that is the point of one test, not a fault.
+  server.on("error", () => undefined);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {
     port: (server.server.address() as AddressInfo).port,

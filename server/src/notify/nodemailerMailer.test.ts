@@ -60,6 +60,8 @@ describe("the outbox folder", () => {
 describe("SMTP", () => {
   async function smtpServer(options: ConstructorParameters<typeof SMTPServer>[0]) {
     const server = new SMTPServer({ disabledCommands: ["STARTTLS"], logger: false, ...options });
+    // A client that gives up (the time-out case) resets its socket; the server reports it as an event.
+    server.on("error", () => undefined);
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
     return (server.server.address() as AddressInfo).port;
