@@ -17,26 +17,14 @@ function emulatorUrl(path: string): string {
   return `http://${firebaseAuthEmulatorHost}/identitytoolkit.googleapis.com/v1/${path}`;
 }
 
-function closedBeforeAnswer(error: unknown): boolean {
-  const cause = (error as { cause?: { code?: string } } | null)?.cause;
-  return error instanceof TypeError && cause?.code === "UND_ERR_SOCKET";
-}
-
 async function post(path: string, body: unknown, admin = false): Promise<unknown> {
-  const send = () =>
-    fetch(emulatorUrl(path), {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        ...(admin ? { authorization: "Bearer owner" } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  // A kept-alive connection that the emulator has just closed fails before the request is read;
-  // on a busy machine that race is common, and one new connection is enough.
-  const response = await send().catch((error: unknown) => {
-    if (closedBeforeAnswer(error)) return send();
-    throw error;
+  const response = await fetch(emulatorUrl(path), {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      ...(admin ? { authorization: "Bearer owner" } : {}),
+    },
+    body: JSON.stringify(body),
   });
   const answer: unknown = await response.json();
   if (!response.ok) throw new Error(`Emulator ${path} failed: ${JSON.stringify(answer)}`);
