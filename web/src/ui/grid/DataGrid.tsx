@@ -3,6 +3,7 @@ import {
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ModuleRegistry,
+  NumberFilterModule,
   PaginationModule,
   RowSelectionModule,
   TextFilterModule,
@@ -24,7 +25,7 @@ import { useHeightToWindowBottom } from "../useHeightToWindowBottom";
 // fetched with the first screen that shows one, not with the first page.
 //
 // Only the features the grid screens use: client-side rows with row transactions, paging with a
-// page-size selector, multi-row selection, the text filter, cell classes, and the grid's tooltips
+// page-size selector, multi-row selection, the text and number filters, cell classes, and the grid's tooltips
 // (sorting, custom cells, row height changes and the loading overlay come with the core). In
 // development the validation module names any missing module instead of leaving a feature off.
 const modules: Module[] = [
@@ -34,6 +35,7 @@ const modules: Module[] = [
   PaginationModule,
   RowSelectionModule,
   TextFilterModule,
+  NumberFilterModule,
   TooltipModule,
 ];
 ModuleRegistry.registerModules(import.meta.env.DEV ? [...modules, ValidationModule] : modules);
