@@ -28,6 +28,25 @@ function auctionResults(): string {
   return `/#/search-results?searchParams=${encodeURIComponent(JSON.stringify(search))}`;
 }
 
+/** What would show a fault of the layout: overflow, a second scroll bar, clipped text. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth) faults.push(`page ${root.scrollWidth} px wide`);
+    if (root.scrollHeight > root.clientHeight + 1) faults.push("the page scrolls");
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("main *"))) {
+      if (element.closest(".ag-root-wrapper")) continue;
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+      if (clips && element.scrollWidth > element.clientWidth + 1 && element.textContent) {
+        faults.push(`${element.tagName.toLowerCase()}.${element.className} cuts its text`);
+      }
+    }
+    return faults;
+  });
+}
+
 const cards = (page: Page) => page.locator("article[data-card]");
 const rows = (page: Page) => page.locator(".vm-data-grid [role=row][row-index]");
 const rowOf = (page: Page, itemNumber: string) =>
@@ -61,8 +80,6 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   const context = await browser.newContext({ baseURL: backEnd.url });
   const page = await context.newPage();
   const errors = pageErrors(page);
-  // The page's clock moves with the back end's, so that both see the auctions end.
-  await page.clock.install();
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto("/");
   await signUpAndVerify(page, "watch-list");
@@ -91,6 +108,8 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   await page.getByRole("button", { name: "Add to custom list" }).click();
   const dialog = page.getByRole("dialog").filter({ hasText: "Add to custom watchlist" });
   await dialog.getByRole("combobox").click();
+  // Clicked first, as a user does: the drop-down stays open while its input has the focus.
+  await page.getByPlaceholder("Enter list name").click();
   await page.getByPlaceholder("Enter list name").fill("Gifts");
   const created = page.waitForResponse(
     (r) => r.url().endsWith("/watch-lists") && r.request().method() === "POST",
@@ -117,6 +136,8 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
 
   // Days pass on both clocks: the auctions end with more bids than when they were watched.
   const bidsBefore = [await bidsOf(rowOf(page, first)), await bidsOf(rowOf(page, second))];
+  // The page's clock moves with the back end's, so that both see the auctions end.
+  await page.clock.install();
   await backEnd.advanceClock(10 * day);
   await page.clock.fastForward(10 * day);
   const refreshed = page.waitForResponse((r) => r.url().endsWith("/item-status"));
@@ -132,6 +153,15 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   expect(bidsAfter[0]).toBeGreaterThanOrEqual(bidsBefore[0] ?? 0);
   expect(bidsAfter[1]).toBeGreaterThanOrEqual(bidsBefore[1] ?? 0);
   expect(bidsAfter.some((bids, index) => bids > (bidsBefore[index] ?? 0))).toBe(true);
+
+  // The screen fits every width without a second scroll bar or cut text.
+  for (const width of [320, 1024, 1280, 1366]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(rowOf(page, first)).toBeVisible();
+    if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `/tmp/watchlist-${width}.png` });
+    expect(await layoutFaults(page), `at ${width} px`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 1280, height: 900 });
 
   // Deleting the custom list puts its listing back on Main without a tag.
   await chooseOption(page, page.getByRole("combobox", { name: "Watch list" }), "Gifts");

@@ -59,12 +59,12 @@ export function WatchListPage() {
         <WatchListSelector gridApi={gridApi} />
       </Flex>
       <Flex align="center" justify="space-between" gap={8} className="vm-watch-toolbar">
-        <Flex align="center" gap={8}>
+        <Flex align="center" gap={wide ? 8 : 4}>
           <AddToWatchListButton selectedItems={selected} />
           <RemoveFromWatchListButton selectedItems={selected} />
           <DeleteWatchedItemsButton gridApi={gridApi} selectedItems={selected} />
         </Flex>
-        <Flex align="center" gap={12}>
+        <Flex align="center" gap={wide ? 12 : 8}>
           <ShowEndedToggle gridApi={gridApi} />
           {record && <WatchStatusAutoRefresh gridApi={gridApi} />}
         </Flex>

@@ -189,6 +189,7 @@ export function AddToWatchListButton({ selectedItems }: { selectedItems: Watched
   return (
     <>
       <Button
+        size={withTexts ? "middle" : "small"}
         icon={withTexts ? undefined : <FolderAddOutlined />}
         aria-label="Add to custom list"
         disabled={selectedItems.length === 0}
@@ -212,6 +213,7 @@ export function RemoveFromWatchListButton({ selectedItems }: { selectedItems: Wa
   const withTexts = useButtonTexts();
   return (
     <Button
+      size={withTexts ? "middle" : "small"}
       icon={withTexts ? undefined : <FolderOutlined />}
       aria-label="Remove from custom list"
       disabled={selectedItems.length === 0 || move.isPending}
@@ -266,6 +268,7 @@ export function DeleteWatchedItemsButton({
   const button = (
     <Button
       type={withTexts ? "text" : "default"}
+      size={withTexts ? "middle" : "small"}
       danger
       icon={withTexts ? undefined : <DeleteOutlined />}
       aria-label="Delete Selected Items"

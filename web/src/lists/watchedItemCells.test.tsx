@@ -44,7 +44,10 @@ afterEach(() => {
 });
 
 const countdown = () => document.querySelector(".vm-watch-time-left > span:first-child");
-const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tick = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe("the time left", () => {
   it.each([
