@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { startOwnTestBackend, type OwnTestBackend } from "@velmora/server/testHarness";
 import { signUpAndVerify } from "../support/accounts";
+import { layoutFaults } from "../support/layout";
 import { pageErrors } from "../support/pageErrors";
 
 // The watch-list screen against a back end of this file's own, whose clock the tests move: two
@@ -26,25 +27,6 @@ function auctionResults(): string {
   search.advancedOptions.buyingFormat = "Auction";
   search.advancedOptions.bidsRange = { min: 1, max: -1 };
   return `/#/search-results?searchParams=${encodeURIComponent(JSON.stringify(search))}`;
-}
-
-/** What would show a fault of the layout: overflow, a second scroll bar, clipped text. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) faults.push(`page ${root.scrollWidth} px wide`);
-    if (root.scrollHeight > root.clientHeight + 1) faults.push("the page scrolls");
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>("main *"))) {
-      if (element.closest(".ag-root-wrapper")) continue;
-      const style = getComputedStyle(element);
-      const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
-      if (clips && element.scrollWidth > element.clientWidth + 1 && element.textContent) {
-        faults.push(`${element.tagName.toLowerCase()}.${element.className} cuts its text`);
-      }
-    }
-    return faults;
-  });
 }
 
 const cards = (page: Page) => page.locator("article[data-card]");
@@ -111,6 +93,7 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   // Clicked first, as a user does: the drop-down stays open while its input has the focus.
   await page.getByPlaceholder("Enter list name").click();
   await page.getByPlaceholder("Enter list name").fill("Gifts");
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: "/tmp/watchlist-modal.png" });
   const created = page.waitForResponse(
     (r) => r.url().endsWith("/watch-lists") && r.request().method() === "POST",
   );
@@ -159,7 +142,12 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
     await page.setViewportSize({ width, height: 800 });
     await expect(rowOf(page, first)).toBeVisible();
     if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `/tmp/watchlist-${width}.png` });
-    expect(await layoutFaults(page), `at ${width} px`).toEqual([]);
+    expect(await layoutFaults(page, ".ag-root-wrapper"), `at ${width} px`).toEqual([]);
+    // The grid reaches the window's bottom and scrolls its rows itself: the page does not scroll.
+    const pageScroll = await page.evaluate(
+      () => document.documentElement.scrollHeight - document.documentElement.clientHeight,
+    );
+    expect(pageScroll, `the page scrolls at ${width} px`).toBeLessThanOrEqual(1);
   }
   await page.setViewportSize({ width: 1280, height: 900 });
 

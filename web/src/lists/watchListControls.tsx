@@ -116,6 +116,9 @@ export function TargetWatchListSelect({
       value={value ?? undefined}
       onChange={onChange}
       options={(lists ?? []).map((list) => ({ value: list._id, label: list.title }))}
+      // The drop-down lives inside the dialog: a dialog that finishes opening, or keeps the focus
+      // to itself, would otherwise take the focus back from the name input and close it.
+      getPopupContainer={(trigger: HTMLElement) => trigger.parentElement ?? document.body}
       popupRender={(menu) => (
         <>
           {menu}
