@@ -8,45 +8,11 @@
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/watchList.perf.mjs
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
-import { randomUUID } from "node:crypto";
-import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
 const itemCount = 1000;
-const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
-
-async function post(url, body, headers = {}) {
-  const response = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...headers },
-    body: JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function account(emulatorHost, address) {
-  const email = `perf-${randomUUID()}@example.com`;
-  const password = "password-1";
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const { localId: uid } = await post(
-    `${identity}/projects/${projectId}/accounts`,
-    { email, password, emailVerified: true },
-    { authorization: "Bearer owner" },
-  );
-  const { idToken } = await post(`${identity}/accounts:signInWithPassword?key=${apiKey}`, {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-  const auth = { authorization: `Bearer ${idToken}` };
-  const profile = new URL("/userprofile", address);
-  profile.search = new URLSearchParams({ uid, email }).toString();
-  await fetch(profile, { headers: auth });
-  return { uid, email, password, watch: (body) => post(`${address}/watchlist`, body, auth) };
-}
-
 /** A watched listing: every third an auction ending within 30 minutes, the others in days. */
 function listing(index) {
   const auction = index % 2 === 0;
@@ -163,9 +129,9 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run"],
 });
 try {
-  const user = await account(emulator.host, backEnd.address);
+  const user = await perfAccount(emulator.host, backEnd.address);
   for (let index = itemCount - 1; index >= 0; index -= 1) {
-    await user.watch({ uid: user.uid, ebayItem: listing(index) });
+    await user.send("/watchlist", "POST", { uid: user.uid, ebayItem: listing(index) });
   }
   for (const width of [1280, 400]) {
     const page = await browser.newPage({ viewport: { width, height: 900 } });

@@ -1,18 +1,19 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { act, configure, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import { PointerEventsCheckLevel, userEvent as baseUserEvent } from "@testing-library/user-event";
 import { App, ConfigProvider } from "antd";
-import { createMemoryRouter, RouterProvider } from "react-router-dom";
 import { QueryParamProvider } from "use-query-params";
 import { ReactRouter6Adapter } from "use-query-params/adapters/react-router-6";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import { mainWatchListId, type UserData, type WatchList } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
 import type { AuthUser } from "../identity/authStore";
 import { testListing } from "../items/cards.testkit";
 import { useAppStore } from "../state/appStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { createTestQueryClient } from "../test/queryClientWrapper";
+import { renderRoutes } from "../test/renderScreen";
 import {
   otherDevice,
   startBackendProxy,
@@ -67,29 +68,25 @@ async function watch(...items: Partial<SearchItem>[]): Promise<void> {
 }
 
 function renderPage(path = "/watchlist") {
-  const router = createMemoryRouter(
+  return renderRoutes(
     [
       {
         path: "/watchlist",
         element: (
-          <QueryParamProvider adapter={ReactRouter6Adapter}>
-            <WatchListPage />
-          </QueryParamProvider>
+          <QueryClientProvider client={client}>
+            <ConfigProvider theme={{ token: { motion: false } }}>
+              <App>
+                <QueryParamProvider adapter={ReactRouter6Adapter}>
+                  <WatchListPage />
+                </QueryParamProvider>
+              </App>
+            </ConfigProvider>
+          </QueryClientProvider>
         ),
       },
     ],
-    { initialEntries: [path] },
+    [path],
   );
-  render(
-    <QueryClientProvider client={client}>
-      <ConfigProvider theme={{ token: { motion: false } }}>
-        <App>
-          <RouterProvider router={router} />
-        </App>
-      </ConfigProvider>
-    </QueryClientProvider>,
-  );
-  return router;
 }
 
 /** The titles of the rows the grid shows. */
@@ -97,6 +94,12 @@ const shownTitles = () =>
   [...document.querySelectorAll(".vm-watch-title")].map((title) => title.textContent).sort();
 
 const enabled = (element: HTMLElement) => !element.hasAttribute("disabled");
+
+async function stored(): Promise<UserData> {
+  return (await elsewhere.call("GET", "/userprofile", {
+    query: { uid: user.uid, email: user.email ?? "" },
+  })) as UserData;
+}
 
 const statusCalls = () => backend.requests.filter((request) => request.path === "/item-status");
 
@@ -127,6 +130,31 @@ describe("the watch-list screen", { timeout: 60_000 }, () => {
     await screen.findByRole("button", { name: "Delete Watchlist" });
     await waitFor(() => expect(shownTitles()).toEqual([]));
     expect(document.querySelector(".ant-select-content")?.textContent).toBe("nothing-here");
+  });
+
+  it("takes a ticked listing out of its custom list, here and on the back end; the other stays", async () => {
+    await watch({ title: "lamp" }, { title: "clock" });
+    const list = (await elsewhere.call("POST", "/watch-lists", {
+      body: { title: "Gifts", uid: user.uid },
+    })) as WatchList;
+    const ids = (await stored()).watchedItems.map((item) => item._id);
+    await elsewhere.call("PUT", "/update-watched-items", {
+      body: { watchListId: list._id, itemIds: ids },
+    });
+    renderPage();
+    await waitFor(() => expect(screen.getAllByText("watchlist: Gifts")).toHaveLength(2));
+
+    const [lamp] = await screen.findAllByText("lamp");
+    const row = lamp?.closest<HTMLElement>('[role="row"]');
+    if (!row) throw new Error("lamp is in no row");
+    await userEvent.click(within(row).getByLabelText(/toggle row selection/));
+    await userEvent.click(screen.getByRole("button", { name: "Remove from custom list" }));
+
+    await waitFor(() => expect(screen.getAllByText("watchlist: Gifts")).toHaveLength(1));
+    const listOf = (record: UserData, title: string) =>
+      record.watchedItems.find((item) => item.ebayItem.title === title)?.watchListId;
+    const record = await stored();
+    expect([listOf(record, "lamp"), listOf(record, "clock")]).toEqual([mainWatchListId, list._id]);
   });
 
   it("asks for the bids of the watched auctions on opening and on the chosen interval, until OFF", async () => {
