@@ -20,6 +20,11 @@ const featureExports = {
     "GridItemCompactCard.tsx",
     // The calls on the user record that every screen changing it makes.
     "userRecordCalls.ts",
+    // What the watch list draws and changes of a watched listing.
+    "watchedItems.ts",
+    "itemLinks.ts",
+    "numberFormatter.ts",
+    "timeFormat.ts",
   ],
   account: [],
   lists: ["SavedSearchModal.tsx"],

@@ -8,74 +8,36 @@
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/blockLists.perf.mjs
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
-import { randomUUID } from "node:crypto";
-import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
 import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
-const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
 const countries = ["GB", "DE", "FR", "IT", "ES", "US", "CA", "AU", "CN", "JP"];
-
-async function call(url, method, body, headers = {}) {
-  const response = await fetch(url, {
-    method,
-    headers: { "content-type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
 
 /** A verified account with its block lists, made beside the page. */
 async function blockingAccount(emulatorHost, address) {
-  const email = `perf-${randomUUID()}@example.com`;
-  const password = "password-1";
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const { localId: uid } = await call(
-    `${identity}/projects/${projectId}/accounts`,
-    "POST",
-    { email, password, emailVerified: true },
-    { authorization: "Bearer owner" },
-  );
-  const { idToken } = await call(`${identity}/accounts:signInWithPassword?key=${apiKey}`, "POST", {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-  const auth = { authorization: `Bearer ${idToken}` };
-  const profile = new URL("/userprofile", address);
-  profile.search = new URLSearchParams({ uid, email }).toString();
+  const { uid, email, password, record, send } = await perfAccount(emulatorHost, address);
   const {
     watchedItems: _w,
     searches: _s,
     filterProfiles: _f,
     blockedItems: _b,
     ...fields
-  } = await call(profile, "GET", undefined, auth);
-  await call(
-    `${address}/userprofile`,
-    "PUT",
-    {
-      ...fields,
-      blockedSellers: Array.from({ length: 60 }, (_, i) => `seller_${i}`),
-      blockedCountries: Array.from({ length: 40 }, (_, i) => countries[i % countries.length]),
-    },
-    auth,
-  );
+  } = record;
+  await send("/userprofile", "PUT", {
+    ...fields,
+    blockedSellers: Array.from({ length: 60 }, (_, i) => `seller_${i}`),
+    blockedCountries: Array.from({ length: 40 }, (_, i) => countries[i % countries.length]),
+  });
   for (let index = 0; index < 500; index += 1) {
-    await call(
-      `${address}/blocked-items`,
-      "POST",
-      {
-        uid,
-        ebayItemId: `item-${index}`,
-        imageUrl: `${address}/web-icon.png`,
-        title: `Blocked listing number ${index} with a title of some length`,
-        url: `https://www.ebay.com/itm/${index}`,
-      },
-      auth,
-    );
+    await send("/blocked-items", "POST", {
+      uid,
+      ebayItemId: `item-${index}`,
+      imageUrl: `${address}/web-icon.png`,
+      title: `Blocked listing number ${index} with a title of some length`,
+      url: `https://www.ebay.com/itm/${index}`,
+    });
   }
   return { email, password };
 }

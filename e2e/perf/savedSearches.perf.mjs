@@ -10,48 +10,13 @@
 // (tsx, for the shared search record of contract/.)
 /* global document, location, requestAnimationFrame -- in the page */
 import { chromium } from "@playwright/test";
-import { randomUUID } from "node:crypto";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
-import { projectId, startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
 import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
 const searchCount = 500;
-const apiKey = process.env.VITE_FIREBASE_API_KEY || "demo-api-key";
-
-async function post(url, body, headers = {}) {
-  const response = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...headers },
-    body: JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/** A verified account on the emulator, signed in beside the page; returns its calls. */
-async function account(emulatorHost, address) {
-  const email = `perf-${randomUUID()}@example.com`;
-  const password = "password-1";
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const { localId: uid } = await post(
-    `${identity}/projects/${projectId}/accounts`,
-    { email, password, emailVerified: true },
-    { authorization: "Bearer owner" },
-  );
-  const { idToken } = await post(`${identity}/accounts:signInWithPassword?key=${apiKey}`, {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-  const auth = { authorization: `Bearer ${idToken}` };
-  const profile = new URL("/userprofile", address);
-  profile.search = new URLSearchParams({ uid, email }).toString();
-  await fetch(profile, { headers: auth });
-  return { uid, email, password, save: (body) => post(`${address}/saved-searches`, body, auth) };
-}
-
 /** A saved search's record: the default search with the given keywords and tags. */
 function searchRecord(keywords, categoryName, sellerName) {
   const common = { ...defaultSearchOptions.commonOptions, keywords, categoryName, sellerName };
@@ -74,7 +39,7 @@ const words = [
 async function seed(user) {
   for (let index = 0; index < searchCount; index += 1) {
     const keywords = `${words[index % words.length]} ${words[(index * 7) % words.length]} ${index}`;
-    await user.save({
+    await user.send("/saved-searches", "POST", {
       uid: user.uid,
       search: searchRecord(
         index % 5 === 0 ? "" : keywords,
@@ -131,7 +96,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run"],
 });
 try {
-  const user = await account(emulator.host, backEnd.address);
+  const user = await perfAccount(emulator.host, backEnd.address);
   const seeding = Date.now();
   await seed(user);
   console.log(

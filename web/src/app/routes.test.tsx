@@ -73,7 +73,7 @@ describe("the route table", () => {
     await screen.findByRole("img", { name: "loading" });
     expect(router.state.location.pathname).toBe("/watchlist");
     await act(() => settle({ signedIn: true }));
-    await screen.findByRole("heading", { name: "Watch list" });
+    await screen.findByRole("heading", { name: "Watchlist" });
     expect(router.state.location.pathname).toBe("/watchlist");
   });
 
@@ -83,7 +83,7 @@ describe("the route table", () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Menu" }));
     await user.click(await screen.findByText("Watch list"));
-    await screen.findByRole("heading", { name: "Watch list" });
+    await screen.findByRole("heading", { name: "Watchlist" });
 
     await user.click(screen.getByRole("button", { name: "Menu" }));
     await user.click(await screen.findByText("Sign out"));

@@ -255,8 +255,8 @@ export function useDeleteWatchList() {
 }
 
 export interface WatchedItemsMove {
-  /** The target list's `_id`, or "0" for no custom list. */
-  watchListId: string;
+  /** The target list's `_id`; "0" or null for no custom list. */
+  watchListId: string | null;
   /** `_id`s of the watched items to move. */
   watchedItems: string[];
 }

@@ -3,7 +3,9 @@ import {
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ModuleRegistry,
+  NumberFilterModule,
   PaginationModule,
+  RenderApiModule,
   RowSelectionModule,
   TextFilterModule,
   TooltipModule,
@@ -24,7 +26,8 @@ import { useHeightToWindowBottom } from "../useHeightToWindowBottom";
 // fetched with the first screen that shows one, not with the first page.
 //
 // Only the features the grid screens use: client-side rows with row transactions, paging with a
-// page-size selector, multi-row selection, the text filter, cell classes, and the grid's tooltips
+// page-size selector, multi-row selection, the text and number filters, cell classes, redrawing
+// cells on request (a value that depends on the clock), and the grid's tooltips
 // (sorting, custom cells, row height changes and the loading overlay come with the core). In
 // development the validation module names any missing module instead of leaving a feature off.
 const modules: Module[] = [
@@ -34,6 +37,8 @@ const modules: Module[] = [
   PaginationModule,
   RowSelectionModule,
   TextFilterModule,
+  NumberFilterModule,
+  RenderApiModule,
   TooltipModule,
 ];
 ModuleRegistry.registerModules(import.meta.env.DEV ? [...modules, ValidationModule] : modules);
