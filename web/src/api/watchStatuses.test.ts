@@ -1,7 +1,16 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
 import type { ItemStatus, UserData } from "@velmora/contract/userData";
-import { describe, expect, it } from "vitest";
-import { applyItemStatuses, watchedAuctionQueries, withItemStatus } from "./watchStatuses";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
+import { startBackendProxy, type BackendProxy } from "../test/realBackend";
+import { apiClient } from "./apiClient";
+import {
+  applyItemStatuses,
+  fetchItemStatuses,
+  itemStatusesPerCall,
+  watchedAuctionQueries,
+  withItemStatus,
+} from "./watchStatuses";
 
 const auction = { bidCount: 3, bidPrice: 10, convertedBidPrice: 12, total: 15, convertedTotal: 18 };
 const status = (changes: Partial<ItemStatus>): ItemStatus => ({
@@ -113,5 +122,31 @@ describe("the update rule", () => {
       [3, 0],
     ]);
     expect(watchedAuctionQueries({ watchedItems: [record.watchedItems[1]!] })).toEqual([]);
+  });
+});
+
+describe("the status request", () => {
+  let backend: BackendProxy;
+  beforeAll(async () => {
+    backend = await startBackendProxy();
+    apiClient.defaults.baseURL = backend.url;
+    await signIn(await createAccount());
+  });
+  afterAll(async () => {
+    await signOutEverywhere();
+    await backend.close();
+  });
+
+  it("asks for a watch list longer than the back end takes at once in several calls", async () => {
+    // Ids the catalogue has never had: each call is answered, with nothing for them.
+    const queries = Array.from({ length: itemStatusesPerCall * 2 + 1 }, (_, index) => ({
+      itemId: `v1|${900000000000 + index}|0`,
+      localeCurrency: "USD",
+    }));
+    await expect(fetchItemStatuses(queries)).resolves.toEqual([]);
+    const calls = backend.requests.filter((request) => request.path === "/item-status");
+    expect(calls.map((call) => (call.body as unknown[]).length).sort()).toEqual([1, 1000, 1000]);
+    expect(calls.every((call) => call.status === 200)).toBe(true);
+    expect(calls.flatMap((call) => call.body as unknown[])).toHaveLength(queries.length);
   });
 });

@@ -5,10 +5,20 @@ import { useCurrentUser } from "../identity/authStore";
 import { apiClient } from "./apiClient";
 import { queryKeys } from "./queryKeys";
 
-/** POST "/item-status": the present bids of the listings asked for. */
+/** How many listings the back end answers for in one call, unless its operator set more. */
+export const itemStatusesPerCall = 1000;
+
+/**
+ * POST "/item-status": the present bids of the listings asked for. A long watch list goes in
+ * calls of at most `itemStatusesPerCall`, since the back end refuses a larger one whole.
+ */
 export async function fetchItemStatuses(queries: ItemStatusQuery[]): Promise<ItemStatus[]> {
-  const { data } = await apiClient.post<ItemStatus[]>("/item-status", queries);
-  return data;
+  const calls: Promise<ItemStatus[]>[] = [];
+  for (let start = 0; start < queries.length; start += itemStatusesPerCall) {
+    const part = queries.slice(start, start + itemStatusesPerCall);
+    calls.push(apiClient.post<ItemStatus[]>("/item-status", part).then(({ data }) => data));
+  }
+  return (await Promise.all(calls)).flat();
 }
 
 /** The request of a refresh: every watched auction of the record, in the record's order. */
