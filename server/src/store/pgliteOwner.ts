@@ -150,10 +150,15 @@ class EngineTurns {
 
   /** Leaves the engine as a new connection expects it after one was lost mid-turn. */
   private async reset(): Promise<void> {
-    await this.pg.runExclusive(async () => {
-      await this.pg.execProtocolRawStream(syncMessage, { onRawData: () => undefined });
-    });
-    if (this.pg.isInTransaction()) await this.pg.exec("ROLLBACK");
+    try {
+      await this.pg.runExclusive(async () => {
+        await this.pg.execProtocolRawStream(syncMessage, { onRawData: () => undefined });
+      });
+      if (this.pg.isInTransaction()) await this.pg.exec("ROLLBACK");
+    } catch {
+      // An engine that cannot even do this fails the next statements, which say so to their
+      // callers; the owner process itself stays up for the others.
+    }
   }
 
   stop(): void {
