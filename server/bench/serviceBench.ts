@@ -55,6 +55,8 @@ interface GeneratorResult {
   pageErrors: number;
   httpMs: number[];
   httpErrors: number;
+  /** Why calls failed ("PUT /userprofile 503 The service is busy..."), with how often. */
+  httpFailures: Record<string, number>;
   elapsedMs: number;
 }
 
@@ -113,20 +115,46 @@ function pushSession(
   });
 }
 
+function failed(result: GeneratorResult, call: string, cause: string): void {
+  result.httpErrors += 1;
+  const key = `${call} ${cause}`.slice(0, 200);
+  result.httpFailures[key] = (result.httpFailures[key] ?? 0) + 1;
+}
+
+/** An error's message with the codes of its causes (fetch hides the socket's error in one). */
+function describeError(error: unknown): string {
+  const parts: string[] = [];
+  for (let cause = error; cause instanceof Error && parts.length < 4; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    parts.push(typeof code === "string" ? `${cause.message} (${code})` : cause.message);
+  }
+  return parts.join(": ") || String(error);
+}
+
 async function timedCall(
   result: GeneratorResult,
   url: string,
   init: RequestInit,
 ): Promise<unknown> {
+  const call = `${init.method ?? "GET"} ${new URL(url).pathname}`;
   const started = performance.now();
   try {
     const response = await fetch(url, init);
-    const body: unknown = await response.json();
+    const text = await response.text();
     if (response.ok || response.status === 409) result.httpMs.push(performance.now() - started);
-    else result.httpErrors += 1;
-    return response.ok ? body : undefined;
-  } catch {
-    result.httpErrors += 1;
+    else {
+      let reason = text.slice(0, 120);
+      try {
+        const { error } = JSON.parse(text) as { error?: unknown };
+        if (typeof error === "string") reason = error;
+      } catch {
+        // not JSON: the text itself says what went wrong
+      }
+      failed(result, call, `${response.status} ${reason}`);
+    }
+    return response.ok ? (JSON.parse(text) as unknown) : undefined;
+  } catch (error) {
+    failed(result, call, `no answer: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -171,6 +199,7 @@ async function runGenerator(task: GeneratorTask): Promise<GeneratorResult> {
     pageErrors: 0,
     httpMs: [],
     httpErrors: 0,
+    httpFailures: {},
     elapsedMs: 0,
   };
   const started = performance.now();
@@ -316,6 +345,13 @@ async function measure(workers: number, emulatorHost: string, accounts: Account[
       `  ${pageEnd.length} pages (${results.reduce((n, r) => n + r.pageErrors, 0)} errors), ` +
         `${http.length} HTTP calls (${results.reduce((n, r) => n + r.httpErrors, 0)} errors) in ${ms(elapsed)}`,
     );
+    const failures = new Map<string, number>();
+    for (const [cause, count] of results.flatMap((r) => Object.entries(r.httpFailures))) {
+      failures.set(cause, (failures.get(cause) ?? 0) + count);
+    }
+    for (const [cause, count] of [...failures].sort((a, b) => b[1] - a[1])) {
+      console.log(`    ${String(count).padStart(6)} × ${cause}`);
+    }
     console.log(line("page end", pageEnd));
     console.log(line("HTTP call", http));
     console.log(`  HTTP calls/s   ${(http.length / (elapsed / 1000)).toFixed(0)}`);

@@ -33,10 +33,11 @@ export async function runPrimary(settings: Settings): Promise<void> {
   let owner: StoreOwner | undefined;
   const env: Record<string, string> = {};
   if (!settings.DATABASE_URL) {
-    owner = await serveEmbeddedStore(
-      settings.DATA_DIR,
-      settings.WORKERS * settings.DATABASE_POOL_MAX + 4,
-    );
+    owner = await serveEmbeddedStore(settings.DATA_DIR, {
+      maxConnections: settings.WORKERS * settings.DATABASE_POOL_MAX + 4,
+      // As PostgreSQL's limit on a transaction left idle, which the engine does not enforce.
+      idleTurnMs: settings.DATABASE_STATEMENT_TIMEOUT_MS * 2,
+    });
     env.DATABASE_URL = owner.databaseUrl;
   }
 

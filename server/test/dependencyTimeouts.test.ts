@@ -1,7 +1,6 @@
-import { PGlite } from "@electric-sql/pglite";
-import { PGLiteSocketServer } from "@electric-sql/pglite-socket";
 import Fastify from "fastify";
 import { createServer, connect, type Server, type Socket } from "node:net";
+import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firebaseTokenVerifier } from "../src/auth/tokenVerifier";
@@ -10,6 +9,7 @@ import { installErrorHandling } from "../src/http/errors";
 import type { Db } from "../src/store/db";
 import { runMigrations } from "../src/store/migrations";
 import { openDb } from "../src/store/openDb";
+import { serveEmbeddedStore, type StoreOwner } from "../src/store/pgliteOwner";
 import { readRecord } from "./userFixtures";
 import { projectId, signUp, startUserServer } from "./userTestServer";
 
@@ -34,13 +34,13 @@ async function silentPeer(): Promise<{ port: number; close: () => Promise<void> 
   };
 }
 
-/** Forwards to `target` until frozen; while frozen, bytes in both directions are held back. */
-async function freezableProxy(target: number) {
+/** Forwards to the socket `target` until frozen; while frozen, bytes both ways are held back. */
+async function freezableProxy(target: string) {
   let frozen = false;
   const held: (() => void)[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
-    const upstream = connect(target, "127.0.0.1");
+    const upstream = connect(target);
     for (const [from, to] of [
       [client, upstream],
       [upstream, client],
@@ -84,19 +84,15 @@ const storeSettings = (port: number) => ({
 });
 
 describe("a PostgreSQL server that does not answer", () => {
-  let pglite: PGlite;
-  let socketServer: PGLiteSocketServer;
-  let pgPort: number;
+  let store: StoreOwner;
+  let socketPath: string;
   beforeAll(async () => {
     // A real PostgreSQL peer over the network protocol, so that it can be frozen in between.
-    pglite = await PGlite.create();
-    socketServer = new PGLiteSocketServer({ db: pglite, port: 0, maxConnections: 8 });
-    await socketServer.start();
-    pgPort = Number(new URL(`postgres://${socketServer.getServerConn()}`).port);
+    store = await serveEmbeddedStore("memory://", { maxConnections: 8 });
+    socketPath = join(new URL(store.databaseUrl).searchParams.get("host") ?? "", ".s.PGSQL.5432");
   });
   afterAll(async () => {
-    await socketServer.stop();
-    await pglite.close();
+    await store.close();
   });
 
   it("stops the start within the connection time-out", async () => {
@@ -116,7 +112,7 @@ describe("a PostgreSQL server that does not answer", () => {
   });
 
   it("gives a call a 503 within the statement time-out, and serves again once it is back", async () => {
-    const proxy = await freezableProxy(pgPort);
+    const proxy = await freezableProxy(socketPath);
     let db: Db | undefined;
     try {
       db = await openDb(storeSettings(proxy.port));

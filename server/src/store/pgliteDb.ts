@@ -10,6 +10,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import v8 from "node:v8";
 import { lockDataFolder, type DataFolderLockOptions } from "./dataFolderLock";
 import {
   guardedDb,
@@ -26,6 +27,19 @@ import {
  * so a small buffer pool serves it as well at a fraction of the resident memory.
  */
 const startParams = [...PGlite.defaultStartParams, "-c", "shared_buffers=16MB"];
+
+/**
+ * V8 compiles the engine's WebAssembly twice, quickly at first and then once more optimised in
+ * the background, and keeps both: some 80 MB of machine code for one engine. The first
+ * compilation alone runs the store's statements about a tenth slower, which a process that
+ * serves its own calls does not notice beside its network round trips. (The owner of a store
+ * that several processes share runs all of their statements and keeps the optimised code.)
+ * The flag applies to modules compiled after it is set, so it is set before the engine's is.
+ */
+function compileEngineOnce(): void {
+  // A process-wide V8 setting; later engines of the process share the compiled module anyway.
+  v8.setFlagsFromString("--liftoff-only");
+}
 
 /** A folder without a store gets one made in a process of its own (see initStoreFolder.mjs). */
 async function ensureStore(folder: string): Promise<void> {
@@ -59,11 +73,13 @@ export interface OwnedEngine {
 /**
  * Opens the embedded engine on `dataDir`, a folder that keeps the data across runs, or
  * "memory://" for a store that lives as long as the process (tests). A folder has one owner
- * process at a time: this one, until `close`.
+ * process at a time: this one, until `close`. A `lean` engine keeps only its quickly compiled
+ * code (see `compileEngineOnce`).
  */
 export async function openPgliteEngine(
   dataDir: string,
   lock: DataFolderLockOptions = {},
+  lean = false,
 ): Promise<OwnedEngine> {
   let release = () => Promise.resolve();
   if (!dataDir.startsWith("memory://")) {
@@ -73,6 +89,7 @@ export async function openPgliteEngine(
   let pg: PGlite;
   try {
     if (!dataDir.startsWith("memory://")) await ensureStore(dataDir);
+    if (lean) compileEngineOnce();
     pg = await PGlite.create({
       dataDir,
       startParams,
@@ -96,7 +113,7 @@ export async function openPgliteEngine(
 
 /** The embedded engine as the service's store (see `openPgliteEngine`). */
 export async function openPglite(dataDir: string, lock: DataFolderLockOptions = {}): Promise<Db> {
-  const engine = await openPgliteEngine(dataDir, lock);
+  const engine = await openPgliteEngine(dataDir, lock, true);
   const { pg } = engine;
   return guardedDb({
     engine: "pglite",
