@@ -1,6 +1,6 @@
 import { CameraOutlined } from "@ant-design/icons";
-import { Image, Tooltip, Upload, type UploadFile, type UploadProps } from "antd";
-import { useEffect, useRef, useState } from "react";
+import { Tooltip, Upload, type UploadFile, type UploadProps } from "antd";
+import { Suspense, lazy, useEffect, useRef, useState } from "react";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useBreakPoint } from "../state/appStore";
@@ -10,6 +10,11 @@ import { isAtLeast } from "./breakPoints";
 import { fileToDataUrl, pictureBase64 } from "./fileToDataUrl";
 import { copyForNewSearch } from "./searchDerivations";
 import "./ImageSearchUpload.css";
+
+// The preview viewer is only wanted once a picture is held and opened: it loads then.
+const PicturePreview = lazy(async () => ({
+  default: (await import("./PicturePreview")).PicturePreview,
+}));
 
 type UploadRequest = Parameters<NonNullable<UploadProps["customRequest"]>>[0];
 
@@ -134,17 +139,9 @@ export function ImageSearchUpload() {
           {fileList.length === 0 && <CameraOutlined aria-label="Upload a picture" />}
         </Upload>
         {preview !== undefined && (
-          <Image
-            style={{ display: "none" }}
-            src={preview}
-            alt="Picture of the search by image"
-            preview={{
-              open: true,
-              onOpenChange: (open) => {
-                if (!open) setPreview(undefined);
-              },
-            }}
-          />
+          <Suspense fallback={null}>
+            <PicturePreview src={preview} onClose={() => setPreview(undefined)} />
+          </Suspense>
         )}
       </div>
     </Tooltip>

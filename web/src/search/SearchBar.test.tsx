@@ -80,10 +80,12 @@ describe("SearchBar starting searches", () => {
     const { input, user, router, grants } = renderBar();
     await user.type(input, "la");
     await shownSuggestions();
-    // The kit's option list reads the legacy key codes, which user-event leaves out.
+    // The kit's option list reads the legacy key codes, which user-event leaves out. The input
+    // is the autocomplete's own once its panel has loaded.
     const press = (key: string, which: number) => {
-      fireEvent.keyDown(input, { key, which, keyCode: which });
-      fireEvent.keyUp(input, { key, which, keyCode: which });
+      const box = screen.getByRole("combobox");
+      fireEvent.keyDown(box, { key, which, keyCode: which });
+      fireEvent.keyUp(box, { key, which, keyCode: which });
     };
     // The first entry is active when the panel opens.
     press("ArrowDown", 40);
