@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
       // The stores check what they read back from the device with the contract's schemas as they
       // are created, so the schema parser (zod/mini, some 7 kB) is part of the first download.
       homeScriptBudgetPlugin({
-        limitBytes: 335_000,
+        limitBytes: 340_000,
         loadedWithHome: ["src/search/SearchBar.tsx", "src/pages/ReleaseNotesList.tsx"],
       }),
       // Brotli and gzip copies beside each file, which the back end sends as they are. The page
