@@ -6,7 +6,7 @@ import { queryClient } from "../api/queryClient";
 import { useAppStore, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { suggestionService } from "./fetchSearchSuggestions";
-import { SearchBar } from "./SearchBar";
+import { SearchBar, loadSuggestionKit } from "./SearchBar";
 import { renderWithShell, startSuggestionStandIn, type SuggestionStandIn } from "./search.testkit";
 
 let suggestions: SuggestionStandIn;
@@ -55,6 +55,10 @@ async function shownSuggestions(): Promise<string[]> {
 }
 
 /** The searches started since the bar was drawn. */
+// The bars here start as the autocomplete input (the browser tests type into the plain one
+// that the home page shows first, which becomes it).
+beforeAll(() => loadSuggestionKit());
+
 const started = (router: { searches: SearchOptions[] }) => router.searches;
 
 describe("SearchBar starting searches", () => {

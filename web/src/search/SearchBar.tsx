@@ -47,7 +47,7 @@ type SuggestionKit = typeof import("antd/es/auto-complete").default;
  * pointer or suggestion asks for the panel, and then becomes the autocomplete input.
  */
 let suggestionKit: SuggestionKit | undefined;
-const loadSuggestionKit = async (): Promise<SuggestionKit> =>
+export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
   (suggestionKit ??= (await import("antd/es/auto-complete")).default);
 
 /**
