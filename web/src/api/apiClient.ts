@@ -100,7 +100,7 @@ async function request<T>(
   if (config.signal?.aborted) cancel();
   config.signal?.addEventListener("abort", cancel);
   const failed = (error: unknown) => {
-    const reason = aborter.signal.aborted ? aborter.signal.reason : error;
+    const reason: unknown = aborter.signal.aborted ? aborter.signal.reason : error;
     return new ApiError(failureText(reason), undefined, undefined, reason);
   };
   try {
