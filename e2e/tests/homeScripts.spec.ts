@@ -3,9 +3,9 @@ import { gzipSync } from "node:zlib";
 
 // The script a first visit downloads before the home page can be used, as Chromium really loads
 // it from the built client: the build counts the same from its import graph and fails above this.
-const budgetBytes = 340_000;
+const budgetBytes = 300_000;
 
-test("the home page is usable after at most 340 kB of gzipped script", async ({ page }) => {
+test("the home page is usable after at most 300 kB of gzipped script", async ({ page }) => {
   const scripts = new Map<string, Promise<number>>();
   page.on("response", (response) => {
     if (response.request().resourceType() !== "script") return;

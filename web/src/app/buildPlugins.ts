@@ -27,6 +27,25 @@ export function siteFilesPlugin(siteUrl: string): Plugin {
   };
 }
 
+/**
+ * Every button and input of the kit reads the form context, and the kit's module of it takes the
+ * provider from the form library's index: with that, the whole form library and its validator
+ * would come with the first page (some 20 kB gzipped). The provider is taken from its own module
+ * instead, the very module the forms use once they load, so there is still one context.
+ */
+export function kitFormContextPlugin(): Plugin {
+  return {
+    name: "velmora-kit-form-context",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source !== "@rc-component/form") return null;
+      if (!importer?.replace(/\\/g, "/").endsWith("/antd/es/form/context.js")) return null;
+      return this.resolve("@rc-component/form/es/FormContext.js", importer, { skipSelf: true });
+    },
+  };
+}
+
 export interface HomeScriptBudget {
   /** The most gzipped script the home page may need before it can be used. */
   limitBytes: number;
