@@ -8,7 +8,8 @@
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/streaming.perf.mjs
 //
 // Real catalogue listings are read from the back end once and copied under new item ids; the
-// page's own push channel is answered by this script, so the figures measure the client alone.
+// page's own push channel is answered by this script over a real socket, a page's frames written
+// as the back end writes them, so the figures measure the client alone.
 /* global document, window, requestAnimationFrame -- in the functions run inside the page */
 import { chromium } from "@playwright/test";
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
@@ -21,6 +22,8 @@ import {
   pageSize,
   scrollThrough,
   startBackEnd,
+  startPushFront,
+  writePage,
 } from "./support.mjs";
 
 const pageCount = 25;
@@ -77,28 +80,25 @@ function parseMs(page, frames) {
   }, frames);
 }
 
-async function measure(browser, address, listings, rate, layout) {
+async function measure(browser, front, listings, rate, layout) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   let sent = 0;
   const pages = [];
-  await page.routeWebSocket(/\/velmora-websocket/, (ws) => {
-    ws.onMessage((text) => {
-      const type = JSON.parse(String(text)).type;
-      if (type !== "search" && type !== "next") return;
-      if (type === "search") sent = 0;
-      const next = listings.slice(sent, sent + pageSize);
-      if (next.length === 0) return;
-      sent += next.length;
-      for (const frame of pageFrames(next)) ws.send(frame);
-    });
-  });
+  front.answer = (frame, socket) => {
+    if (frame.type !== "search" && frame.type !== "next") return;
+    if (frame.type === "search") sent = 0;
+    const next = listings.slice(sent, sent + pageSize);
+    if (next.length === 0) return;
+    sent += next.length;
+    void writePage(socket, pageFrames(next));
+  };
   await page.addInitScript(installCommitCounter);
   await page.addInitScript((chosen) => {
     localStorage.setItem("search-store", JSON.stringify({ state: { layout: chosen }, version: 0 }));
   }, layout);
-  await page.goto(`${address}/`);
+  await page.goto(`${front.address}/`);
   const box = page.locator("header").getByPlaceholder("Search for products");
   await box.fill("laptop");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -156,6 +156,11 @@ try {
   const real = await catalogueListings(backEnd.address, "laptop", 600);
   if (real.length === 0) throw new Error("the catalogue gave no listings");
   const listings = copies(real, pageCount * pageSize, "stream");
+  const front = { answer: () => undefined };
+  Object.assign(
+    front,
+    await startPushFront(backEnd.address, (frame, socket) => front.answer(frame, socket)),
+  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     // Frames are not held to the display's rate, so a frame's time is the time it took.
@@ -165,7 +170,7 @@ try {
     const results = [];
     for (const rate of rates) {
       for (const layout of ["list", "grid"]) {
-        results.push(await measure(browser, backEnd.address, listings, rate, layout));
+        results.push(await measure(browser, front, listings, rate, layout));
         console.log(results.at(-1));
       }
     }
@@ -173,6 +178,7 @@ try {
     console.table(results);
   } finally {
     await browser.close();
+    await front.close();
   }
 } finally {
   await backEnd.stop();

@@ -2,7 +2,8 @@
 // from it, the frames of a page as the back end sends them, and frame-time measuring.
 /* global document, requestAnimationFrame -- in the functions run inside the page */
 import { randomUUID } from "node:crypto";
-import WebSocket from "ws";
+import { createServer, request } from "node:http";
+import WebSocket, { WebSocketServer } from "ws";
 
 export { startBackEnd } from "./perfBackEnd.mjs";
 
@@ -66,13 +67,85 @@ export const summary = (listing) => {
   return Object.fromEntries(Object.entries(listing).filter(([name]) => !shipping.includes(name)));
 };
 
-/** The frames of one page as the back end sends them: the batch, each detail, the end. */
+/**
+ * The frames of one page in the back end's order and batching: the summaries in a small first
+ * batch and then batches of 50, each detail, the end.
+ */
 export function pageFrames(listings) {
+  const batches = [listings.slice(0, 10)];
+  for (let start = 10; start < listings.length; start += 50) {
+    batches.push(listings.slice(start, start + 50));
+  }
   return [
-    JSON.stringify({ type: "eBayItemsWithoutShipping", payload: listings.map(summary) }),
+    ...batches.map((batch) =>
+      JSON.stringify({ type: "eBayItemsWithoutShipping", payload: batch.map(summary) }),
+    ),
     ...listings.map((listing) => JSON.stringify({ type: "ebayItem", payload: listing })),
     JSON.stringify({ type: "endResponse", payload: "" }),
   ];
+}
+
+/**
+ * Writes a page's frames to a real socket the way the back end does: the first batch at once,
+ * then the rest, letting the event loop turn after every 50 frames.
+ */
+export async function writePage(socket, frames) {
+  for (const [index, frame] of frames.entries()) {
+    socket.send(frame);
+    if (index === 0 || index % 50 === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * A front of the back end on a port of its own: it answers the page's push channel itself, over
+ * a real socket, and hands every other request to the back end. (A channel routed by Playwright
+ * hands the page one frame per protocol message, spreading a page over dozens of paints, where
+ * the back end's frames of a page reach the page within a millisecond or two.) `onFrame` gets
+ * every parsed frame the page sends, with its socket.
+ */
+export async function startPushFront(backEndAddress, onFrame) {
+  const target = new URL(backEndAddress);
+  const channel = new WebSocketServer({ noServer: true });
+  const server = createServer((incoming, outgoing) => {
+    const forwarded = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    forwarded.on("error", () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  server.on("upgrade", (incoming, socket, head) => {
+    if (!incoming.url?.startsWith("/velmora-websocket")) return socket.destroy();
+    channel.handleUpgrade(incoming, socket, head, (ws) => {
+      ws.on("message", (data) => {
+        let frame;
+        try {
+          frame = JSON.parse(String(data));
+        } catch {
+          return; // the keep-alive ping
+        }
+        onFrame(frame, ws);
+      });
+    });
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    address: `http://127.0.0.1:${server.address().port}`,
+    close: () => {
+      for (const ws of channel.clients) ws.terminate();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 export const median = (values) => {
