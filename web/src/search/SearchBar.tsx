@@ -51,6 +51,12 @@ export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
   (suggestionKit ??= (await import("antd/es/auto-complete")).default);
 
 /**
+ * The results screen's code (with its list and cards) is fetched once someone types a search,
+ * so that Enter finds it at hand rather than waiting for it. The route fetches the same module.
+ */
+const loadResultsScreen = () => import("./SearchResultsPage");
+
+/**
  * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
  * picture for a search by image. It builds a whole search record and starts it; the results
  * screen sends it.
@@ -147,6 +153,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
 
   const onType = (typed: string) => {
     wantSuggestions();
+    void loadResultsScreen();
     setText(typed);
     clearTimeout(typingTimer.current);
     if (typed.length < suggestionMinLength) return;
