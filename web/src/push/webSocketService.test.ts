@@ -400,6 +400,23 @@ describe("frames that arrive together", () => {
     expect(await sentByClient()).toEqual([nextText]);
   });
 
+  it("more than a paint can spare on a slow device go on at the next paint, in their order", async () => {
+    // Every look at the clock finds 5 ms gone: two frames fill a paint's share.
+    let clock = performance.now();
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    const page = [listing("a", 3), listing("b", 1), listing("c", 2)];
+    const seen: string[][] = [];
+    const stop = useSearchStore.subscribe((state) => seen.push(state.items.map((i) => i.itemId)));
+    arrive(batch(...page), ...page.map(full), end);
+    await server.waitFor(() => dispatched.length === 5);
+    stop();
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[0]).toEqual(["a", "b", "c"]);
+    // The end of the page came last, as it arrived: only then were the shown listings counted.
+    expect(ids()).toEqual(["a", "b", "c"]);
+    expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
+  });
+
   it("are taken in before any other change of the store", () => {
     const page = [listing("a"), listing("b")];
     arrive(batch(...page), full(page[0]!));

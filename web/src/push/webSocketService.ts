@@ -15,6 +15,8 @@ import { toSearchItem, toSearchItems } from "./convertListing";
 const pingPeriodMs = 30_000;
 /** Where the page is not drawn (a hidden tab), frames are taken in after this at the latest. */
 const hiddenPageDelayMs = 100;
+/** Script time given to taking in frames before one paint; the rest of a frame draws them. */
+const paintBudgetMs = 8;
 
 /** Runs `work` once, just before the next paint, or after a while where nothing is painted. */
 function beforeNextPaint(work: () => void): void {
@@ -141,19 +143,42 @@ export class WebSocketService {
     this.arrived.push(text);
     if (this.arrived.length > 1) return;
     beforeOtherChanges(this.takeArrived);
-    beforeNextPaint(this.takeArrived);
+    beforeNextPaint(this.takeForPaint);
   }
 
   /** Takes in every frame that has arrived, as one change of the store. */
   readonly takeArrived = (): void => {
+    this.take(Number.POSITIVE_INFINITY);
+  };
+
+  /**
+   * Before a paint: takes in what has arrived for as long as a frame can spare (a slow phone
+   * needs several frames for a page), and leaves the rest, in its order, for the next paint.
+   */
+  private readonly takeForPaint = (): void => {
+    this.take(performance.now() + paintBudgetMs);
+  };
+
+  private take(deadline: number): void {
     if (this.arrived.length === 0) return;
     const texts = this.arrived;
-    this.arrived = [];
-    beforeOtherChanges(undefined);
+    let taken = 0;
     inOneUpdate(() => {
-      for (const text of texts) this.dispatch(text);
+      while (taken < texts.length) {
+        this.dispatch(texts[taken]!);
+        taken += 1;
+        if (performance.now() >= deadline) break;
+      }
     });
-  };
+    // Frames that arrived meanwhile (a dispatch that sent "next" to a socket that answers at
+    // once) were added behind the ones still to take.
+    this.arrived = this.arrived.slice(taken);
+    if (this.arrived.length === 0) {
+      beforeOtherChanges(undefined);
+    } else {
+      beforeNextPaint(this.takeForPaint);
+    }
+  }
 
   /**
    * Handles one incoming frame, then gives its text to the frame listener, whatever it held.
