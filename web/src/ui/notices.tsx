@@ -1,10 +1,11 @@
 import { theme } from "antd";
 import AppContext, { type useAppProps } from "antd/es/app/context";
-import { Suspense, lazy, useContext, useMemo, useState, type ReactNode } from "react";
+import { Suspense, lazy, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { NoticeApis } from "./noticeHolders";
 
-// The holders and the notices' own code come with the first notice; no screen shows one as it
-// opens, and the home page is usable sooner without them.
+// The holders and the notices' own code come with the first notice, or the first key or pointer
+// press before it; no screen shows one as it opens, and the home page is usable sooner without
+// them.
 const NoticeHolders = lazy(async () => ({
   default: (await import("./noticeHolders")).NoticeHolders,
 }));
@@ -62,6 +63,20 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
   const { token } = theme.useToken();
   const [wanted, setWanted] = useState(false);
   const [queue] = useState(() => new NoticeQueue(() => setWanted(true)));
+  // Notices mostly answer what the user did: their code is fetched at the first key or pointer
+  // press, so that the answer's notice does not wait for it (a screen that moves on a while
+  // after its notice would show it for less than that while).
+  useEffect(() => {
+    if (wanted) return;
+    const want = () => setWanted(true);
+    const options = { capture: true, once: true, passive: true };
+    window.addEventListener("pointerdown", want, options);
+    window.addEventListener("keydown", want, options);
+    return () => {
+      window.removeEventListener("pointerdown", want, options);
+      window.removeEventListener("keydown", want, options);
+    };
+  }, [wanted]);
   const value = useMemo(
     () =>
       ({ message: queue.api("message"), notification: queue.api("notification") }) as useAppProps,
