@@ -18,6 +18,8 @@ const featureExports = {
     "ListItemCompactCard.tsx",
     "GridItemCard.tsx",
     "GridItemCompactCard.tsx",
+    // What the cards of a view share, read once by the view.
+    "cardShared.tsx",
     // The calls on the user record that every screen changing it makes.
     "userRecordCalls.ts",
     // What the watch list draws and changes of a watched listing.

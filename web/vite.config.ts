@@ -3,7 +3,11 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { cspNoncePlaceholder } from "../contract/src/pageSecurity";
-import { initialScriptBudgetPlugin, siteFilesPlugin } from "./src/app/buildPlugins";
+import {
+  homeScriptBudgetPlugin,
+  kitFormContextPlugin,
+  siteFilesPlugin,
+} from "./src/app/buildPlugins";
 
 // Settings live in the repository's one .env, beside the back end's.
 const envDir = fileURLToPath(new URL("..", import.meta.url));
@@ -15,9 +19,13 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       siteFilesPlugin(env.VITE_SITE_URL || "http://127.0.0.1:8080"),
+      kitFormContextPlugin(),
       // The stores check what they read back from the device with the contract's schemas as they
       // are created, so the schema parser (zod/mini, some 7 kB) is part of the first download.
-      initialScriptBudgetPlugin(310_000),
+      homeScriptBudgetPlugin({
+        limitBytes: 300_000,
+        loadedWithHome: ["src/search/SearchBar.tsx", "src/pages/ReleaseNotesList.tsx"],
+      }),
       // Brotli and gzip copies beside each file, which the back end sends as they are. The page
       // itself is written anew for every visit (its nonce), so it has none.
       compression({

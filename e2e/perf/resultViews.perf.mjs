@@ -8,133 +8,23 @@
 // The back end (with its sample catalogue) is started here. Real catalogue listings are read over
 // the push channel once, then copied under new item ids up to 5,000; the page's own push channel
 // is answered by this script, so the figures measure the client alone.
-/* global document, window, requestAnimationFrame -- in the functions run inside the page */
+/* global document, window -- in the functions run inside the page */
 import { chromium } from "@playwright/test";
-import { randomUUID } from "node:crypto";
-import WebSocket from "ws";
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
-import { startBackEnd } from "./perfBackEnd.mjs";
+import {
+  catalogueListings,
+  copies,
+  median,
+  pageFrames,
+  pageHandled,
+  pageSize,
+  percentile,
+  scrollThrough,
+  startBackEnd,
+} from "./support.mjs";
 
 const listingCount = 5000;
-const pageSize = 200;
 const widths = [1280, 400];
-
-/** Detailed listings of one search, page after page, as the back end pushes them. */
-async function catalogueListings(address, keywords, wanted) {
-  const socket = new WebSocket(
-    `${address.replace("http", "ws")}/velmora-websocket?sessionId=${randomUUID()}`,
-  );
-  await new Promise((resolve, reject) => {
-    socket.once("open", resolve);
-    socket.once("error", reject);
-  });
-  const listings = [];
-  await new Promise((resolve) => {
-    socket.on("message", (data) => {
-      const frame = JSON.parse(data.toString());
-      if (frame.type === "ebayItem") listings.push(frame.payload);
-      if (frame.type === "noMoreItems" || frame.type === "findItemsError") resolve();
-      if (frame.type === "endResponse") {
-        if (listings.length >= wanted) resolve();
-        else socket.send(JSON.stringify({ type: "next" }));
-      }
-    });
-    socket.send(
-      JSON.stringify({
-        type: "search",
-        payload: {
-          commonOptions: { keywords },
-          advancedOptions: {
-            selectedLocales: ["EBAY-US", "EBAY-GB", "EBAY-DE", "EBAY-FR", "EBAY-IT", "EBAY-AU"],
-          },
-        },
-        extraPayload: { itemsPerPage: String(pageSize), searchId: null },
-      }),
-    );
-  });
-  socket.close();
-  return listings;
-}
-
-function copies(listings, count, tag) {
-  return Array.from({ length: count }, (_, index) => {
-    const source = listings[index % listings.length];
-    return { ...source, itemId: `${source.itemId}-${tag}-${index}` };
-  });
-}
-
-const summary = (listing) => {
-  const shipping = [
-    "shippingCost",
-    "convertedShippingCost",
-    "importCharge",
-    "convertedImportCharge",
-    "total",
-    "convertedTotal",
-    "estimatedDeliveryMinTime",
-    "estimatedDeliveryMaxTime",
-  ];
-  return Object.fromEntries(Object.entries(listing).filter(([name]) => !shipping.includes(name)));
-};
-
-/** The frames of one page as the back end sends them: the batch, each detail, the end. */
-function pageFrames(listings) {
-  return [
-    JSON.stringify({ type: "eBayItemsWithoutShipping", payload: listings.map(summary) }),
-    ...listings.map((listing) => JSON.stringify({ type: "ebayItem", payload: listing })),
-    JSON.stringify({ type: "endResponse", payload: "" }),
-  ];
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-const percentile = (values, share) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
-};
-
-/**
- * Scrolls the view's scroller from top to bottom by `step` pixels a frame and returns the frame
- * times. The position is read at the start of a frame, when layout is clean, so the measuring
- * forces no layout of its own.
- */
-function scrollThrough(page, step) {
-  return page.evaluate(async (stepPx) => {
-    const scroller = document.querySelector("[data-testid=virtuoso-scroller]");
-    if (!scroller) throw new Error("no virtual view");
-    const counts = [];
-    const frames = [];
-    let last = performance.now();
-    let previous = -1;
-    await new Promise((resolve) => {
-      const tick = (now) => {
-        frames.push(now - last);
-        last = now;
-        const top = scroller.scrollTop;
-        if (frames.length % 50 === 0) {
-          counts.push(document.querySelectorAll("article[data-card]").length);
-        }
-        if (top === previous) return resolve();
-        previous = top;
-        scroller.scrollTop = top + stepPx;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    return { frames: frames.slice(2, -1), counts, scrolled: scroller.scrollTop };
-  }, step);
-}
-
-/** Waits until the footer's button can be used again: the page's last frame has been handled. */
-async function pageHandled(page) {
-  await page.waitForFunction(
-    () => document.querySelector(".vm-load-more button:not([disabled])") !== null,
-    undefined,
-    { timeout: 120_000 },
-  );
-}
 
 async function measure(browser, address, listings, width, layout) {
   const page = await browser.newPage({ viewport: { width, height: 900 } });

@@ -70,6 +70,8 @@ export async function searchFromBar(page: Page, keywords: string) {
 /** Waits until a page of results has arrived and no answer is awaited. */
 export async function resultsSettled(page: Page) {
   await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The toolbar's count and the result view load apart: the cards may come a moment later.
+  await expect(resultsView(page).locator("article").first()).toBeVisible({ timeout: 15_000 });
   // The keyword input is disabled while an answer is awaited.
   await expect(keywordInput(page)).toBeEnabled({ timeout: 15_000 });
 }

@@ -50,10 +50,12 @@ test("keywords and Enter stream results in, with one search frame per start", as
   await searchFromBar(page, "laptop");
   await resultsSettled(page);
 
-  // The badge grows while the page streams in: it shows counts between none and the last.
+  // The badge grows as the results come in, never back: the frames that arrive before a paint
+  // are shown together, so a page that arrives at once shows at once.
   const final = await shownCount(page);
   const counts = await shownCounts();
-  expect(counts.some((count) => count > 0 && count < final)).toBe(true);
+  expect(final).toBeGreaterThan(0);
+  expect(counts.at(-1)).toBe(final);
   expect(counts).toEqual([...counts].sort((a, b) => a - b));
   await expect(page.locator(".vm-results-list article").first()).toBeVisible();
 

@@ -104,7 +104,11 @@ describe("apiClient's failures", () => {
       .catch((error: unknown) => error);
     release();
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: undefined, body: undefined });
+    expect(failure).toMatchObject({
+      message: "timeout of 300ms exceeded",
+      status: undefined,
+      body: undefined,
+    });
     expect(Date.now() - started).toBeLessThan(3000);
     // Every call has one unless it sets its own.
     expect(apiClient.defaults.timeout).toBe(apiTimeoutMs);

@@ -1,10 +1,11 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
-import { App, Button, Flex, Layout, theme } from "antd";
+import { Button, Flex, Layout, theme } from "antd";
 import { Suspense, lazy, useState, type CSSProperties } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { searchResultsPath } from "../push/startNewSearch";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
+import { useNotices } from "../ui/notices";
 import { ScreenSpinner } from "../ui/Spinner";
 import { useSavedLanguage } from "./useSavedLanguage";
 
@@ -42,7 +43,7 @@ function SearchBarPlaceholder() {
 /** The application shell: header with the search bar and the menu, the screen, the footer. */
 export function AppLayout() {
   const navigate = useNavigate();
-  const { message } = App.useApp();
+  const { message } = useNotices();
   const { token } = theme.useToken();
   const user = useCurrentUser();
   const compact = isCompactBreakPoint(useBreakPoint());

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 import { robotsTxt, sitemapXml } from "./siteFiles";
@@ -27,42 +28,85 @@ export function siteFilesPlugin(siteUrl: string): Plugin {
 }
 
 /**
- * Prints what the browser downloads before the first screen, the entry chunk with every chunk it
- * imports statically, gzipped; fails the build above `limitBytes`, so that a screen or library
- * that should load with its route cannot slip into the first download unnoticed.
+ * Every button and input of the kit reads the form context, and the kit's module of it takes the
+ * provider from the form library's index: with that, the whole form library and its validator
+ * would come with the first page (some 20 kB gzipped). The provider is taken from its own module
+ * instead, the very module the forms use once they load, so there is still one context.
  */
-export function initialScriptBudgetPlugin(limitBytes: number): Plugin {
+export function kitFormContextPlugin(): Plugin {
   return {
-    name: "velmora-initial-script-budget",
+    name: "velmora-kit-form-context",
     apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source !== "@rc-component/form") return null;
+      if (!importer?.replace(/\\/g, "/").endsWith("/antd/es/form/context.js")) return null;
+      return this.resolve("@rc-component/form/es/FormContext.js", importer, { skipSelf: true });
+    },
+  };
+}
+
+export interface HomeScriptBudget {
+  /** The most gzipped script the home page may need before it can be used. */
+  limitBytes: number;
+  /**
+   * Modules that the home page fetches on its own as soon as it is shown (imported with
+   * `import()` by the shell or the page itself), relative to the client's folder.
+   */
+  loadedWithHome: string[];
+}
+
+/**
+ * Prints what the browser downloads before the home page can be used, gzipped, and fails the
+ * build above the limit, so that a screen or library that should load with its route cannot slip
+ * into it unnoticed. Counted as the browser loads it: the entry chunk with every chunk it imports
+ * statically (the page preloads those), then each module the home page fetches at once, with the
+ * chunks that one imports statically. An e2e check loads the built page in Chromium and holds
+ * what it really fetched to the same limit.
+ */
+export function homeScriptBudgetPlugin({ limitBytes, loadedWithHome }: HomeScriptBudget): Plugin {
+  let root = "";
+  return {
+    name: "velmora-home-script-budget",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_options, bundle) {
       const chunks = new Map<string, { code: string; imports: string[] }>();
+      const chunkOfModule = new Map<string, string>();
       const entries: string[] = [];
       for (const output of Object.values(bundle)) {
         if (output.type !== "chunk") continue;
         chunks.set(output.fileName, output);
+        for (const id of output.moduleIds) chunkOfModule.set(id, output.fileName);
         if (output.isEntry) entries.push(output.fileName);
       }
-      const initial = new Set<string>();
+      const loaded = new Set<string>();
       const visit = (fileName: string) => {
-        if (initial.has(fileName)) return;
-        initial.add(fileName);
+        if (loaded.has(fileName)) return;
+        loaded.add(fileName);
         chunks.get(fileName)?.imports.forEach(visit);
       };
       entries.forEach(visit);
+      for (const module of loadedWithHome) {
+        const fileName = chunkOfModule.get(resolve(root, module));
+        if (!fileName) this.error(`${module} is fetched with the home page but is in no chunk`);
+        visit(fileName);
+      }
       let gzipped = 0;
-      for (const fileName of initial) {
+      for (const fileName of loaded) {
         gzipped += gzipSync(chunks.get(fileName)?.code ?? "").length;
       }
       const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
       console.log(
-        `\nHome route initial JavaScript: ${kilobytes(gzipped)} gzipped in ${initial.size} ` +
+        `\nHome page script: ${kilobytes(gzipped)} gzipped in ${loaded.size} ` +
           `file(s) (limit ${kilobytes(limitBytes)})`,
       );
       if (gzipped > limitBytes) {
         this.error(
-          `The first download is ${kilobytes(gzipped)} gzipped, over ${kilobytes(limitBytes)}: ` +
-            "load the new code with the route that needs it.",
+          `The home page needs ${kilobytes(gzipped)} of gzipped script, over ` +
+            `${kilobytes(limitBytes)}: load the new code with the route or the part that needs it.`,
         );
       }
     },

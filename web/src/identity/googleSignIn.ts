@@ -2,6 +2,7 @@ import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
 import { Capacitor } from "@capacitor/core";
 import {
   GoogleAuthProvider,
+  browserPopupRedirectResolver,
   signInWithCredential,
   signInWithPopup,
   type UserCredential,
@@ -16,7 +17,9 @@ import { firebaseAuth, googleAuthProvider } from "./firebase";
  * that both ways end with the same kind of result and the same signed-in account.
  */
 export async function googleSignIn(): Promise<UserCredential> {
-  if (!Capacitor.isNativePlatform()) return signInWithPopup(firebaseAuth, googleAuthProvider);
+  if (!Capacitor.isNativePlatform()) {
+    return signInWithPopup(firebaseAuth, googleAuthProvider, browserPopupRedirectResolver);
+  }
   const native = await FirebaseAuthentication.signInWithGoogle();
   const idToken = native.credential?.idToken;
   const accessToken = native.credential?.accessToken;

@@ -1,7 +1,6 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useUserData } from "../api/userData";
-import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
-import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { isCompactBreakPoint } from "../state/appStore";
+import { useCardShared } from "./cardShared";
 import {
   ConditionLine,
   ImportLine,
@@ -23,9 +22,9 @@ import { useItemActions } from "./useItemActions";
 export function GridItemCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
   const { handlers, tooltip } = useCardTooltip();
-  const { currency, preferredLocale } = useEffectiveSettings();
-  const recordLoaded = useUserData().data !== undefined;
-  const pictureHeight = isCompactBreakPoint(useBreakPoint()) ? 185 : 250;
+  const { currency, preferredLocale, record, breakPoint } = useCardShared();
+  const recordLoaded = record !== undefined;
+  const pictureHeight = isCompactBreakPoint(breakPoint) ? 185 : 250;
 
   return (
     <article className="vm-card vm-column-card vm-cell-card" data-card="GridItemCard" {...handlers}>

@@ -1,6 +1,5 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useBreakPoint } from "../state/appStore";
-import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { useCardShared } from "./cardShared";
 import { LocationLine, PictureBox, PriceBlock, SiteLine, TitleLine, TotalLine } from "./cardParts";
 import { ItemMenu } from "./ItemMenu";
 import { useItemActions } from "./useItemActions";
@@ -8,8 +7,8 @@ import { useItemActions } from "./useItemActions";
 /** The grid cell of small screens: picture, title, prices, site and country only. */
 export function GridItemCompactCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
-  const { currency } = useEffectiveSettings();
-  const pictureHeight = useBreakPoint() === "md" ? 265 : 120;
+  const { currency, breakPoint } = useCardShared();
+  const pictureHeight = breakPoint === "md" ? 265 : 120;
 
   return (
     <article

@@ -1,7 +1,7 @@
 import { MoreOutlined } from "@ant-design/icons";
 import { App, Dropdown, type MenuProps } from "antd";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { useDisclosure } from "../api/useDisclosure";
 import { useUserData } from "../api/userData";
 import { useSearchStore } from "../state/searchStore";
@@ -19,12 +19,41 @@ export function productReviewsUrl(item: Pick<SearchItem, "productRefId" | "legac
   return `${ebaySiteUrl}${path}?_itm=${encodeURIComponent(item.legacyItemId)}`;
 }
 
+const menuButton = (onClick?: () => void) => (
+  <button
+    type="button"
+    className="vm-text-button vm-item-menu-button"
+    aria-label="Item menu"
+    onClick={onClick}
+  >
+    <MoreOutlined />
+  </button>
+);
+
 /**
  * The item menu of a card, at the card's lower right corner: block the seller, the listing or its country from later searches,
  * the description and buyers' feedback, product reviews, a search by the listing's picture and an
  * Amazon search for its title.
+ *
+ * Cards are drawn by the dozen on every frame of a scroll, and hardly one in them has its menu
+ * opened: until it is, the menu is only its button, without the kit's drop-down, dialogs and
+ * calls, whose set-up (and styles) would otherwise be paid by every card.
  */
 export function ItemMenu({ ebayItem }: { ebayItem: SearchItem }) {
+  const [wanted, setWanted] = useState(false);
+  if (!wanted) {
+    return (
+      <div className="vm-item-menu" data-menu-for={ebayItem.itemId}>
+        {menuButton(() => setWanted(true))}
+      </div>
+    );
+  }
+  return <ItemMenuInUse ebayItem={ebayItem} />;
+}
+
+/** The menu once it has been opened: it stays so, with its dialogs, while the card is drawn. */
+function ItemMenuInUse({ ebayItem }: { ebayItem: SearchItem }) {
+  const [open, setOpen] = useState(true);
   const { notification } = App.useApp();
   const record = useUserData().data;
   const updateProfile = useUpdateUserProfile();
@@ -156,10 +185,8 @@ export function ItemMenu({ ebayItem }: { ebayItem: SearchItem }) {
 
   return (
     <div className="vm-item-menu" data-menu-for={ebayItem.itemId}>
-      <Dropdown menu={{ items, onClick }} trigger={["click"]}>
-        <button type="button" className="vm-text-button vm-item-menu-button" aria-label="Item menu">
-          <MoreOutlined />
-        </button>
+      <Dropdown menu={{ items, onClick }} trigger={["click"]} open={open} onOpenChange={setOpen}>
+        {menuButton()}
       </Dropdown>
       <DescriptionModal
         isOpen={description.isOpen}

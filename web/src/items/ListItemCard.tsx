@@ -1,8 +1,6 @@
-import { App } from "antd";
-import { useCallback } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
-import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { isCompactBreakPoint } from "../state/appStore";
+import { useCardShared } from "./cardShared";
 import {
   ConditionLine,
   DeliveryLine,
@@ -23,15 +21,10 @@ import { useItemActions } from "./useItemActions";
 
 /** The wide card of the result list: the picture at the left, details and seller beside it. */
 export function ListItemCard({ item }: { item: SearchItem }) {
-  const { notification } = App.useApp();
-  const onCopied = useCallback(
-    () => notification.success({ title: "ID Copied", duration: 2 }),
-    [notification],
-  );
-  const actions = useItemActions(item, onCopied);
+  const { currency, preferredLocale, breakPoint, notifyIdCopied } = useCardShared();
+  const actions = useItemActions(item, notifyIdCopied);
   const { handlers, tooltip } = useCardTooltip();
-  const { currency, preferredLocale } = useEffectiveSettings();
-  const box = isCompactBreakPoint(useBreakPoint()) ? 202 : 242;
+  const box = isCompactBreakPoint(breakPoint) ? 202 : 242;
 
   return (
     <article className="vm-card vm-list-card" data-card="ListItemCard" {...handlers}>

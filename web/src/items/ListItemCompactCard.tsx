@@ -1,7 +1,5 @@
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useUserData } from "../api/userData";
-import { useBreakPoint } from "../state/appStore";
-import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { useCardShared } from "./cardShared";
 import {
   ConditionLine,
   ImportLine,
@@ -23,9 +21,9 @@ import { useItemActions } from "./useItemActions";
 export function ListItemCompactCard({ item }: { item: SearchItem }) {
   const actions = useItemActions(item);
   const { handlers, tooltip } = useCardTooltip();
-  const { currency, preferredLocale } = useEffectiveSettings();
-  const recordLoaded = useUserData().data !== undefined;
-  const pictureHeight = useBreakPoint() === "md" ? 300 : 185;
+  const { currency, preferredLocale, record, breakPoint } = useCardShared();
+  const recordLoaded = record !== undefined;
+  const pictureHeight = breakPoint === "md" ? 300 : 185;
 
   return (
     <article className="vm-card vm-column-card" data-card="ListItemCompactCard" {...handlers}>

@@ -6,6 +6,7 @@ import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { createTestQueryClient } from "../test/queryClientWrapper";
+import { CardsProvider } from "./cardShared";
 
 /** A listing of the sample kind: a Buy It Now offer in the US with every member set. */
 export function testListing(overrides: Partial<SearchItem> = {}): SearchItem {
@@ -86,7 +87,7 @@ export function renderInPage(ui: ReactNode, client: QueryClient = createTestQuer
       <MemoryRouter>
         <ConfigProvider theme={{ token: { motion: false } }}>
           <App>
-            {children}
+            <CardsProvider>{children}</CardsProvider>
             <LocationProbe />
           </App>
         </ConfigProvider>

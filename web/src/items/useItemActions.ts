@@ -1,35 +1,24 @@
 import { useCallback } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useUserData } from "../api/userData";
-import { useCurrentUser } from "../identity/authStore";
-import { useStartNewSearch } from "../push/startNewSearch";
-import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { normalizeSearchOptions } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
-import { usePreferredLocaleUrl } from "./preferredLocaleUrl";
-import { findWatchedItem, useAddWatchedItem, useDeleteWatchedItems } from "./watchedItems";
+import { useCardShared } from "./cardShared";
+import { preferredLocaleAddress } from "./preferredLocaleUrl";
+import { findWatchedItem } from "./watchedItems";
 
 /**
  * What a card can do with its listing: watch or unwatch it, copy its item number, search the
  * seller's other listings, and its address on the preferred eBay site. `onCopied` runs once the
- * item number is on the clipboard.
+ * item number is on the clipboard. Everything it reads comes from the view's `CardsProvider`.
  */
 export function useItemActions(item: SearchItem, onCopied?: () => void) {
-  const user = useCurrentUser();
-  const record = useUserData().data;
-  const addWatchedItem = useAddWatchedItem();
-  const removeWatchedItems = useDeleteWatchedItems();
-  const { startNewSearch } = useStartNewSearch();
-  const preferredLocaleUrl = usePreferredLocaleUrl(
-    item.viewItemURL,
-    useEffectiveSettings().preferredLocale,
-  );
-
+  const shared = useCardShared();
+  const { user, record, watch, unwatch, startNewSearch } = shared;
   const watched = findWatchedItem(record, item.itemId);
 
   const handleWatchClick = () => {
-    if (watched) removeWatchedItems.mutate([watched]);
-    else if (user) addWatchedItem.mutate({ ebayItem: item, uid: user.uid });
+    if (watched) unwatch([watched]);
+    else if (user) watch({ ebayItem: item, uid: user.uid });
   };
 
   const onIdCopy = useCallback(() => {
@@ -55,13 +44,11 @@ export function useItemActions(item: SearchItem, onCopied?: () => void) {
 
   return {
     isInWatchlist: watched !== undefined,
-    isPendingAddToWatch: addWatchedItem.isPending,
-    isPendingRemoveWatched: removeWatchedItems.isPending,
+    isPendingAddToWatch: shared.beingWatched.has(item.itemId),
+    isPendingRemoveWatched: shared.beingUnwatched.has(item.itemId),
     handleWatchClick,
-    addWatchedItem,
-    removeWatchedItems,
     onIdCopy,
-    preferredLocaleUrl,
+    preferredLocaleUrl: preferredLocaleAddress(item.viewItemURL, shared.preferredRow),
     onSellerClick,
   };
 }

@@ -31,6 +31,10 @@ export function findWatchedItem(
   return record?.watchedItems.find((watched) => watched.ebayItem.itemId === itemId);
 }
 
+/** The keys of the watch calls, by which the calls under way are found. */
+export const addWatchedItemKey = ["watchedItems", "add"];
+export const deleteWatchedItemsKey = ["watchedItems", "delete"];
+
 /**
  * Watches a listing. The new watched item stands first in the cached record, with the back end's
  * id and on no custom list, before the caller's own success step runs.
@@ -38,6 +42,7 @@ export function findWatchedItem(
 export function useAddWatchedItem() {
   const queryClient = useQueryClient();
   return useMutation({
+    mutationKey: addWatchedItemKey,
     mutationFn: async (body: NewWatchedItem) => {
       const { data } = await apiClient.post<CreatedAnswer>("/watchlist", body);
       return data.data;
@@ -56,6 +61,7 @@ export function useDeleteWatchedItems() {
   const queryClient = useQueryClient();
   const uid = useCurrentUser()?.uid;
   return useMutation({
+    mutationKey: deleteWatchedItemsKey,
     mutationFn: async (watchedItems: WatchedItem[]) => {
       await apiClient.delete("/watchlist-multiple", {
         data: watchedItems.map((watched) => watched._id),

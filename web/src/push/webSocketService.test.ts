@@ -339,12 +339,12 @@ describe("dispatch", () => {
   });
 
   it.each([
-    { useVirtualization: true, inPlace: false, listsAtEnd: 1 },
-    { useVirtualization: false, inPlace: true, listsAtEnd: 2 },
-    { useVirtualization: undefined, inPlace: false, listsAtEnd: 2 },
+    { useVirtualization: true, inPlace: false },
+    { useVirtualization: false, inPlace: true },
+    { useVirtualization: undefined, inPlace: false },
   ])(
     "with virtualisation $useVirtualization, full records merge in place: $inPlace",
-    async ({ useVirtualization, inPlace, listsAtEnd }) => {
+    async ({ useVirtualization, inPlace }) => {
       useAppStore.getState().updateAppLocalSettings({ useVirtualization });
       const page = [listing("a", 1), listing("b", 2), listing("c", 3)];
       await deliver(batch(...page));
@@ -359,14 +359,70 @@ describe("dispatch", () => {
       expect(merged[0]).toBe(records[0]);
 
       await deliver(full(page[0]!), full(page[2]!));
+      const beforeEnd = store().items;
       const lists: unknown[] = [];
       const stop = useSearchStore.subscribe((state, previous) => {
         if (state.items !== previous.items) lists.push(state.items);
       });
       await deliver(end);
       stop();
-      expect(lists).toHaveLength(listsAtEnd);
+      // The end of a page reaches the screens as one new list, also after merges in place.
+      expect(lists).toHaveLength(1);
+      expect(lists[0]).not.toBe(beforeEnd);
       expect(ids()).toEqual(["a", "b", "c"]);
     },
   );
+});
+
+describe("frames that arrive together", () => {
+  beforeEach(open);
+
+  /** Hands frames to the client as its connection does, all within one turn of the page. */
+  const arrive = (...frames: unknown[]) => {
+    for (const frame of frames) {
+      service.socket?.onmessage?.(new MessageEvent("message", { data: JSON.stringify(frame) }));
+    }
+  };
+
+  it("are taken in as one change of the store, with the same result as one by one", async () => {
+    const page = [listing("a", 3), listing("b", 1), listing("c", 2), listing("d", 4)];
+    let changes = 0;
+    const stop = useSearchStore.subscribe(() => (changes += 1));
+    arrive(batch(...page), ...page.slice(0, 2).map(full), end);
+    expect(store().items).toEqual([]);
+    await server.waitFor(() => dispatched.length === 4);
+    stop();
+    expect(changes).toBe(1);
+    expect(ids()).toEqual(["a", "b"]);
+    expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
+    // Two newly visible listings: the client asks for the next page by itself, and waits.
+    expect(store().searchState.isWaitingForResponse).toBe(true);
+    expect(await sentByClient()).toEqual([nextText]);
+  });
+
+  it("more than a paint can spare on a slow device go on at the next paint, in their order", async () => {
+    // Every look at the clock finds 5 ms gone: two frames fill a paint's share.
+    let clock = performance.now();
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    const page = [listing("a", 3), listing("b", 1), listing("c", 2)];
+    const seen: string[][] = [];
+    const stop = useSearchStore.subscribe((state) => seen.push(state.items.map((i) => i.itemId)));
+    arrive(batch(...page), ...page.map(full), end);
+    await server.waitFor(() => dispatched.length === 5);
+    stop();
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[0]).toEqual(["a", "b", "c"]);
+    // The end of the page came last, as it arrived: only then were the shown listings counted.
+    expect(ids()).toEqual(["a", "b", "c"]);
+    expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
+  });
+
+  it("are taken in before any other change of the store", () => {
+    const page = [listing("a"), listing("b")];
+    arrive(batch(...page), full(page[0]!));
+    // A new search started before the next paint empties the list of the old one's frames.
+    store().updateCurrentSearch(structuredClone(defaultSearchOptions));
+    expect(dispatched).toHaveLength(2);
+    expect(store().items).toEqual([]);
+  });
 });

@@ -9,10 +9,26 @@ import {
 } from "@velmora/contract/push";
 import { apiBaseUrl } from "../api/settings";
 import { useAppStore } from "../state/appStore";
-import { sortItems, useSearchStore } from "../state/searchStore";
+import { beforeOtherChanges, inOneUpdate, sortItems, useSearchStore } from "../state/searchStore";
 import { toSearchItem, toSearchItems } from "./convertListing";
 
 const pingPeriodMs = 30_000;
+/** Where the page is not drawn (a hidden tab), frames are taken in after this at the latest. */
+const hiddenPageDelayMs = 100;
+/** Script time given to taking in frames before one paint; the rest of a frame draws them. */
+const paintBudgetMs = 8;
+
+/** Runs `work` once, just before the next paint, or after a while where nothing is painted. */
+function beforeNextPaint(work: () => void): void {
+  let frame: number | undefined;
+  const run = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(run, hiddenPageDelayMs);
+  if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(run);
+}
 
 /**
  * The push address: the page's scheme with its "http" turned into "ws", on the service's host.
@@ -46,6 +62,8 @@ export class WebSocketService {
   defaultAddress: () => string = () => pushAddress(this.sessionId);
 
   private connectStartedAt = 0;
+  /** Frames that have arrived since the last paint, in their order. */
+  private arrived: string[] = [];
 
   connect(address?: string): void {
     // A connection replaced before it opened is closed and never used again; its late events
@@ -71,7 +89,7 @@ export class WebSocketService {
     };
     socket.onmessage = (event: MessageEvent) => {
       if (!isCurrent()) return;
-      if (typeof event.data === "string") this.dispatch(event.data);
+      if (typeof event.data === "string") this.takeLater(event.data);
       else console.error("WebSocket frame that is not text ignored");
     };
     socket.onerror = (event) => {
@@ -113,6 +131,53 @@ export class WebSocketService {
 
   get readyState(): number {
     return this.socket?.readyState ?? WebSocket.CLOSED;
+  }
+
+  /**
+   * A page arrives as hundreds of frames within a few milliseconds; taken in one by one, each
+   * would be a change of the store and a drawing of every screen that shows it. They wait for
+   * the next paint instead and are taken in together, in their order, as one change; any other
+   * change of the store first takes in what has arrived before it.
+   */
+  private takeLater(text: string): void {
+    this.arrived.push(text);
+    if (this.arrived.length > 1) return;
+    beforeOtherChanges(this.takeArrived);
+    beforeNextPaint(this.takeForPaint);
+  }
+
+  /** Takes in every frame that has arrived, as one change of the store. */
+  readonly takeArrived = (): void => {
+    this.take(Number.POSITIVE_INFINITY);
+  };
+
+  /**
+   * Before a paint: takes in what has arrived for as long as a frame can spare (a slow phone
+   * needs several frames for a page), and leaves the rest, in its order, for the next paint.
+   */
+  private readonly takeForPaint = (): void => {
+    this.take(performance.now() + paintBudgetMs);
+  };
+
+  private take(deadline: number): void {
+    if (this.arrived.length === 0) return;
+    const texts = this.arrived;
+    let taken = 0;
+    inOneUpdate(() => {
+      while (taken < texts.length) {
+        this.dispatch(texts[taken]!);
+        taken += 1;
+        if (performance.now() >= deadline) break;
+      }
+    });
+    // Frames that arrived meanwhile (a dispatch that sent "next" to a socket that answers at
+    // once) were added behind the ones still to take.
+    this.arrived = this.arrived.slice(taken);
+    if (this.arrived.length === 0) {
+      beforeOtherChanges(undefined);
+    } else {
+      beforeNextPaint(this.takeForPaint);
+    }
   }
 
   /**

@@ -1,6 +1,6 @@
 import { CameraOutlined } from "@ant-design/icons";
-import { Image, Tooltip, Upload, type UploadFile, type UploadProps } from "antd";
-import { useEffect, useRef, useState } from "react";
+import { theme, type UploadFile, type UploadProps } from "antd";
+import { Suspense, lazy, useEffect, useRef, useState, type ChangeEvent } from "react";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useBreakPoint } from "../state/appStore";
@@ -10,6 +10,19 @@ import { isAtLeast } from "./breakPoints";
 import { fileToDataUrl, pictureBase64 } from "./fileToDataUrl";
 import { copyForNewSearch } from "./searchDerivations";
 import "./ImageSearchUpload.css";
+
+// The preview viewer is only wanted once a picture is held and opened: it loads then.
+const PicturePreview = lazy(async () => ({
+  default: (await import("./PicturePreview")).PicturePreview,
+}));
+
+// The kit's picture box (a fifth of the home page's script) is only wanted once a picture is
+// held; until then an own box of the same look takes the choice. It loads when the pointer or
+// the focus comes near, so it is there by the time a picture has been chosen.
+const loadPictureList = () => import("./PictureList");
+const PictureList = lazy(async () => ({ default: (await loadPictureList()).PictureList }));
+// The hint, too, is only wanted once the pointer is over the box.
+const PictureHint = lazy(async () => ({ default: (await import("./PictureHint")).PictureHint }));
 
 type UploadRequest = Parameters<NonNullable<UploadProps["customRequest"]>>[0];
 
@@ -44,6 +57,8 @@ export function ImageSearchUpload() {
   const { startNewSearch } = useStartNewSearch();
   const [fileList, setFileList] = useState<UploadFile[]>(() => uploadedFiles as UploadFile[]);
   const [preview, setPreview] = useState<string | undefined>(undefined);
+  const [hovered, setHovered] = useState(false);
+  const [hintWanted, setHintWanted] = useState(false);
 
   // A picture removed anywhere (here, or by a screen that searches without one) empties the box.
   const [seenPicture, setSeenPicture] = useState(imgBase64);
@@ -100,6 +115,27 @@ export function ImageSearchUpload() {
     );
   };
 
+  // A choice in the own box: the picture is kept as the kit's box keeps it, and the entry is
+  // shown in the kit's box as one it has read.
+  const takeChosenFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = "";
+    if (!file) return;
+    fileToDataUrl(file).then(
+      (dataUrl) => {
+        useSearchStore.getState().setImgBase64(pictureBase64(dataUrl));
+        const uid = `picture-${Date.now()}`;
+        const originFileObj = Object.assign(file, { uid }) as UploadFile["originFileObj"];
+        setFileList(
+          [{ uid, name: file.name, type: file.type, size: file.size, originFileObj }].map(
+            (entry) => ({ ...entry, status: "done", percent: 100, thumbUrl: dataUrl }),
+          ),
+        );
+      },
+      (error: unknown) => console.error("The chosen picture could not be read:", error),
+    );
+  };
+
   // A chosen file's thumbnail is already its data URL, read once; an entry with an address
   // ("More like this") shows the picture at that address.
   const openPreview = async (file: UploadFile) => {
@@ -110,43 +146,94 @@ export function ImageSearchUpload() {
   };
 
   return (
-    <Tooltip title={imageSearchHint}>
-      <div
-        className={wide ? "image-search-upload" : "image-search-upload image-search-upload-small"}
-      >
-        <Upload
-          accept="image/*"
-          listType="picture-card"
-          maxCount={1}
-          fileList={fileList}
-          customRequest={readChosenFile}
-          previewFile={fileToDataUrl}
-          onChange={({ fileList: next }) => setFileList(next.slice(-1))}
-          onRemove={() => {
-            useSearchStore.getState().setImgBase64(null);
-          }}
-          onPreview={(file) => void openPreview(file)}
-          showUploadList={{
-            showPreviewIcon: isAtLeast(breakPoint, "md"),
-            showRemoveIcon: true,
-          }}
-        >
-          {fileList.length === 0 && <CameraOutlined aria-label="Upload a picture" />}
-        </Upload>
-        {preview !== undefined && (
-          <Image
-            style={{ display: "none" }}
-            src={preview}
-            alt="Picture of the search by image"
-            preview={{
-              open: true,
-              onOpenChange: (open) => {
-                if (!open) setPreview(undefined);
-              },
+    <div
+      className={wide ? "image-search-upload" : "image-search-upload image-search-upload-small"}
+      onPointerEnter={() => {
+        setHovered(true);
+        setHintWanted(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
+    >
+      {fileList.length === 0 ? (
+        <PictureChoice wide={wide} onChange={takeChosenFile} />
+      ) : (
+        <Suspense fallback={<PictureChoice wide={wide} />}>
+          <PictureList
+            accept="image/*"
+            listType="picture-card"
+            maxCount={1}
+            fileList={fileList}
+            customRequest={readChosenFile}
+            previewFile={fileToDataUrl}
+            onChange={({ fileList: next }) => setFileList(next.slice(-1))}
+            onRemove={() => {
+              useSearchStore.getState().setImgBase64(null);
+            }}
+            onPreview={(file) => void openPreview(file)}
+            showUploadList={{
+              showPreviewIcon: isAtLeast(breakPoint, "md"),
+              showRemoveIcon: true,
             }}
           />
-        )}
-      </div>
-    </Tooltip>
+        </Suspense>
+      )}
+      {preview !== undefined && (
+        <Suspense fallback={null}>
+          <PicturePreview src={preview} onClose={() => setPreview(undefined)} />
+        </Suspense>
+      )}
+      {hintWanted && (
+        <Suspense fallback={null}>
+          <PictureHint title={imageSearchHint} open={hovered} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The empty picture box as the kit draws it (a dashed square with the camera), with a file input
+ * of its own under the whole box. Without `onChange` it only holds the place.
+ */
+function PictureChoice({
+  wide,
+  onChange,
+}: {
+  wide: boolean;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  const { token } = theme.useToken();
+  const [near, setNear] = useState(false);
+  const comeNear = () => {
+    setNear(true);
+    void loadPictureList();
+  };
+  return (
+    <label
+      className="image-search-choice"
+      onPointerEnter={comeNear}
+      onPointerLeave={() => setNear(false)}
+      onTouchStart={comeNear}
+      style={{
+        width: wide ? 66 : 32,
+        height: wide ? 46 : 32,
+        borderRadius: token.borderRadiusLG,
+        border: `${token.lineWidth}px dashed ${near ? token.colorPrimary : token.colorBorder}`,
+        background: token.colorFillAlter,
+        color: token.colorText,
+        transition: `border-color ${token.motionDurationSlow}`,
+      }}
+    >
+      {onChange && (
+        <input
+          type="file"
+          accept="image/*"
+          onChange={onChange}
+          onFocus={comeNear}
+          onBlur={() => setNear(false)}
+        />
+      )}
+      <CameraOutlined aria-label="Upload a picture" />
+    </label>
   );
 }

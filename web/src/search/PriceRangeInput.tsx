@@ -1,5 +1,5 @@
-import { Flex, Form, InputNumber } from "antd";
-import { useEffect, useImperativeHandle, type Ref } from "react";
+import { Flex, InputNumber } from "antd";
+import { useImperativeHandle, useState, type Ref } from "react";
 import type { NumberRange } from "@velmora/contract/searchOptions";
 import { normalizeRange } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
@@ -16,38 +16,41 @@ export interface PriceRangeInputProps {
   ref?: Ref<PriceRangeHandle>;
 }
 
-interface PriceFormValues {
-  common?: { priceRange?: NumberRange };
+/** A bound as the field holds it: undefined while it was never set, null once emptied. */
+type Bound = number | null | undefined;
+
+function boundsOf(commonOptions: { priceRange?: NumberRange | null }): [Bound, Bound] {
+  const range = normalizeRange(commonOptions.priceRange) as NumberRange | undefined;
+  return [range?.min ?? undefined, range?.max ?? undefined];
 }
 
-const minPath = ["common", "priceRange", "min"] as ["common", "priceRange", "min"];
-const maxPath = ["common", "priceRange", "max"] as ["common", "priceRange", "max"];
-
-/** The minimum and maximum price of the search bar, in the user's currency. */
+/**
+ * The minimum and maximum price of the search bar, in the user's currency: the "minMaxPrice"
+ * pair of fields, which Enter in either submits. Two fields need no form of the kit, whose code
+ * would otherwise come with the home page.
+ */
 export function PriceRangeInput({ onSubmit, ref }: PriceRangeInputProps) {
-  const [form] = Form.useForm<PriceFormValues>();
   const { currency } = useEffectiveSettings();
   const commonOptions = useSearchStore((state) => state.currentSearch.commonOptions);
 
   // The fields follow the running search; an unset bound shows as an empty field.
-  useEffect(() => {
-    const range = normalizeRange(commonOptions.priceRange) as NumberRange | undefined;
-    form.setFieldValue(minPath, range?.min ?? undefined);
-    form.setFieldValue(maxPath, range?.max ?? undefined);
-  }, [form, commonOptions]);
-
+  const [seen, setSeen] = useState(commonOptions);
+  const [bounds, setBounds] = useState(() => boundsOf(commonOptions));
+  if (seen !== commonOptions) {
+    setSeen(commonOptions);
+    setBounds(boundsOf(commonOptions));
+  }
   useImperativeHandle(ref, () => ({
     getRange: () => {
+      const [min, max] = bounds;
       const range: NumberRange = {};
-      const min = form.getFieldValue(minPath) as number | null | undefined;
-      const max = form.getFieldValue(maxPath) as number | null | undefined;
       if (min !== undefined) range.min = min;
       if (max !== undefined) range.max = max;
       return range;
     },
   }));
 
-  const field = (placeholder: string) => (
+  const field = (placeholder: string, index: 0 | 1) => (
     <InputNumber
       placeholder={placeholder}
       controls={false}
@@ -55,20 +58,23 @@ export function PriceRangeInput({ onSubmit, ref }: PriceRangeInputProps) {
       prefix={currency}
       formatter={formatPriceText}
       parser={parsePriceText}
-      onPressEnter={() => form.submit()}
+      value={bounds[index] ?? null}
+      onChange={(value) => {
+        // The field reads its text as a number (not in string mode); null once emptied.
+        setBounds((current) => {
+          const next: [Bound, Bound] = [...current];
+          next[index] = value as number | null;
+          return next;
+        });
+      }}
+      onPressEnter={onSubmit}
     />
   );
 
   return (
-    <Form form={form} name="minMaxPrice" component={false} onFinish={onSubmit}>
-      <Flex gap={4}>
-        <Form.Item name={minPath} noStyle>
-          {field("Min")}
-        </Form.Item>
-        <Form.Item name={maxPath} noStyle>
-          {field("Max")}
-        </Form.Item>
-      </Flex>
-    </Form>
+    <Flex gap={4}>
+      {field("Min", 0)}
+      {field("Max", 1)}
+    </Flex>
   );
 }

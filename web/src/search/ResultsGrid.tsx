@@ -6,6 +6,7 @@ import {
   type VirtuosoGridHandle,
 } from "react-virtuoso";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import { CardsProvider } from "../items/cardShared";
 import { useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import { gridGeometry, type ResultsViewHandle } from "./resultsLayout";
@@ -20,8 +21,11 @@ export interface ResultsGridProps {
 
 // The grid lays out its own top and bottom padding to stand in for the rows it does not draw,
 // so the inset is split: the sides on the list of cells, top and bottom in header and footer.
-function GridList({ style, children, ...rest }: GridListProps) {
-  const { inset } = gridGeometry[useBreakPoint()];
+// The geometry of the screen size comes with the grid's context, read once for every cell.
+type Geometry = (typeof gridGeometry)[keyof typeof gridGeometry];
+
+function GridList({ style, children, context, ...rest }: GridListProps & { context: Geometry }) {
+  const { inset } = context;
   return (
     <div
       {...rest}
@@ -38,8 +42,8 @@ function GridList({ style, children, ...rest }: GridListProps) {
   );
 }
 
-function GridCell({ style, children, ...rest }: GridItemProps) {
-  const { cellWidth, cellHeight } = gridGeometry[useBreakPoint()];
+function GridCell({ style, children, context, ...rest }: GridItemProps & { context: Geometry }) {
+  const { cellWidth, cellHeight } = context;
   return (
     <div
       {...rest}
@@ -58,13 +62,13 @@ function GridCell({ style, children, ...rest }: GridItemProps) {
   );
 }
 
-function GridHeader() {
-  return <div style={{ paddingTop: gridGeometry[useBreakPoint()].inset }} />;
+function GridHeader({ context }: { context: Geometry }) {
+  return <div style={{ paddingTop: context.inset }} />;
 }
 
-function GridFooter() {
+function GridFooter({ context }: { context: Geometry }) {
   return (
-    <div style={{ paddingTop: gridGeometry[useBreakPoint()].inset }}>
+    <div style={{ paddingTop: context.inset }}>
       <LoadMoreFooter />
     </div>
   );
@@ -86,17 +90,21 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
   );
   useResultsViewHandle(ref, scroll);
   const onEndReached = useEndReached();
+  const geometry = gridGeometry[useBreakPoint()];
   return (
-    <VirtuosoGrid
-      ref={grid}
-      className="vm-results-grid"
-      style={{ height: "100%" }}
-      data={items}
-      computeItemKey={itemKey}
-      itemContent={itemContent}
-      components={gridComponents}
-      endReached={onEndReached}
-      increaseViewportBy={400}
-    />
+    <CardsProvider>
+      <VirtuosoGrid
+        ref={grid}
+        context={geometry}
+        className="vm-results-grid"
+        style={{ height: "100%" }}
+        data={items}
+        computeItemKey={itemKey}
+        itemContent={itemContent}
+        components={gridComponents}
+        endReached={onEndReached}
+        increaseViewportBy={400}
+      />
+    </CardsProvider>
   );
 }

@@ -1,10 +1,18 @@
 import { Flex } from "antd";
+import { Suspense, lazy } from "react";
 import { useBreakPoint } from "../state/appStore";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
 import { isAtLeast } from "./breakPoints";
 import type { ResultsViewRef } from "./resultsViewRef";
-import { ResultsToolbar } from "./ResultsToolbar";
 import { useSearchSender } from "./searchSender";
+
+// The toolbar (with the sort form and the save dialog) comes after the search has been sent.
+const loadToolbar = () => import("./ResultsToolbar");
+const ResultsToolbar = lazy(async () => ({ default: (await loadToolbar()).ResultsToolbar }));
+void loadToolbar();
+
+/** Holds the toolbar's place, at the height of its buttons, until it has arrived. */
+const toolbarPlace = <div style={{ height: 32 }} />;
 
 export interface ResultsHeaderProps {
   toggleCategoriesPane: () => void;
@@ -21,7 +29,9 @@ export function ResultsHeader({ toggleCategoriesPane, layoutRef }: ResultsHeader
   return (
     <Flex vertical gap={4} style={{ width: "100%" }}>
       {!isAtLeast(breakPoint, "md") && <AffiliateDisclosure />}
-      <ResultsToolbar toggleCategoriesPane={toggleCategoriesPane} layoutRef={layoutRef} />
+      <Suspense fallback={toolbarPlace}>
+        <ResultsToolbar toggleCategoriesPane={toggleCategoriesPane} layoutRef={layoutRef} />
+      </Suspense>
     </Flex>
   );
 }

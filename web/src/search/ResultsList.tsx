@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, type Ref } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { SearchItem } from "@velmora/contract/searchItem";
+import { CardsProvider } from "../items/cardShared";
 import { useAppStore, useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import { PlainResultsList } from "./PlainResultsList";
@@ -29,10 +30,14 @@ const itemKey = (_index: number, item: SearchItem) => item.itemId;
 export function ResultsList({ items, ref }: ResultsListProps) {
   const virtual = useAppStore((state) => state.appLocalSettings.useVirtualization !== false);
   const margin = listItemMargins[useBreakPoint()];
-  return virtual ? (
-    <VirtualResultsList items={items} margin={margin} viewRef={ref} />
-  ) : (
-    <PlainResultsList items={items} listMargin={margin} ref={ref} />
+  return (
+    <CardsProvider>
+      {virtual ? (
+        <VirtualResultsList items={items} margin={margin} viewRef={ref} />
+      ) : (
+        <PlainResultsList items={items} listMargin={margin} ref={ref} />
+      )}
+    </CardsProvider>
   );
 }
 

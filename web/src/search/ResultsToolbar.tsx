@@ -7,7 +7,7 @@ import { useCurrentUser } from "../identity/authStore";
 import { SavedSearchModal, type SavedSearchFormValues } from "../lists/SavedSearchModal";
 import { usePushChannel } from "../push/usePushChannel";
 import { useBreakPoint } from "../state/appStore";
-import { useCurrentSearch, useSearchStore, useVisibleItems } from "../state/searchStore";
+import { useCurrentSearch, useSearchStore, useVisibleCount } from "../state/searchStore";
 import { useUpdateFailedNotice } from "../ui/useUpdateFailedNotice";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
 import { LayoutSwitch } from "./LayoutSwitch";
@@ -27,7 +27,7 @@ export const imageSearchSaveHint = "Saving is disabled while using image-based s
 export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
   const breakPoint = useBreakPoint();
   const currentSearch = useCurrentSearch();
-  const visibleCount = useVisibleItems().length;
+  const visibleCount = useVisibleCount();
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));

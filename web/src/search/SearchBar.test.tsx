@@ -6,7 +6,7 @@ import { queryClient } from "../api/queryClient";
 import { useAppStore, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { suggestionService } from "./fetchSearchSuggestions";
-import { SearchBar } from "./SearchBar";
+import { SearchBar, loadSuggestionKit } from "./SearchBar";
 import { renderWithShell, startSuggestionStandIn, type SuggestionStandIn } from "./search.testkit";
 
 let suggestions: SuggestionStandIn;
@@ -55,6 +55,10 @@ async function shownSuggestions(): Promise<string[]> {
 }
 
 /** The searches started since the bar was drawn. */
+// The bars here start as the autocomplete input (the browser tests type into the plain one
+// that the home page shows first, which becomes it).
+beforeAll(() => loadSuggestionKit());
+
 const started = (router: { searches: SearchOptions[] }) => router.searches;
 
 describe("SearchBar starting searches", () => {
@@ -80,10 +84,12 @@ describe("SearchBar starting searches", () => {
     const { input, user, router, grants } = renderBar();
     await user.type(input, "la");
     await shownSuggestions();
-    // The kit's option list reads the legacy key codes, which user-event leaves out.
+    // The kit's option list reads the legacy key codes, which user-event leaves out. The input
+    // is the autocomplete's own once its panel has loaded.
     const press = (key: string, which: number) => {
-      fireEvent.keyDown(input, { key, which, keyCode: which });
-      fireEvent.keyUp(input, { key, which, keyCode: which });
+      const box = screen.getByRole("combobox");
+      fireEvent.keyDown(box, { key, which, keyCode: which });
+      fireEvent.keyUp(box, { key, which, keyCode: which });
     };
     // The first entry is active when the panel opens.
     press("ArrowDown", 40);

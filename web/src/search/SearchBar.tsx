@@ -1,6 +1,13 @@
 import { CloseOutlined, SearchOutlined } from "@ant-design/icons";
-import { AutoComplete, Button, Flex, Input, Space, type InputRef } from "antd";
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { Button, Flex, Input, Space, type InputRef } from "antd";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from "react";
 import { useLocation } from "react-router-dom";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useStartNewSearch } from "../push/startNewSearch";
@@ -33,6 +40,22 @@ const suggestionDelayMs = 300;
 const suggestionMinLength = 2;
 const advancedSearchPath = "/advanced-search";
 
+type SuggestionKit = typeof import("antd/es/auto-complete").default;
+/**
+ * The suggestion panel's code (the kit's autocomplete, with its select and virtual list) is
+ * as heavy as the rest of the search bar: the bar shows a plain input until the first keystroke,
+ * pointer or suggestion asks for the panel, and then becomes the autocomplete input.
+ */
+let suggestionKit: SuggestionKit | undefined;
+export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
+  (suggestionKit ??= (await import("antd/es/auto-complete")).default);
+
+/**
+ * The results screen's code (with its list and cards) is fetched once someone types a search,
+ * so that Enter finds it at hand rather than waiting for it. The route fetches the same module.
+ */
+const loadResultsScreen = () => import("./SearchResultsPage");
+
 /**
  * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
  * picture for a search by image. It builds a whole search record and starts it; the results
@@ -55,6 +78,30 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const priceRef = useRef<PriceRangeHandle>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suggestionRequest = useRef(0);
+  const [AutoComplete, setAutoComplete] = useState(() => suggestionKit);
+  // Where the caret stood when the plain input gave way to the autocomplete one.
+  const caret = useRef<{ start: number | null; end: number | null } | undefined>(undefined);
+  const wantSuggestions = useCallback(() => {
+    if (AutoComplete) return;
+    void loadSuggestionKit().then((kit) => {
+      const input = inputRef.current?.input;
+      if (input && document.activeElement === input) {
+        caret.current = { start: input.selectionStart, end: input.selectionEnd };
+      }
+      setAutoComplete(() => kit);
+    });
+  }, [AutoComplete]);
+  useLayoutEffect(() => {
+    const kept = caret.current;
+    const input = inputRef.current?.input;
+    if (!AutoComplete || !kept || !input) return;
+    caret.current = undefined;
+    input.focus();
+    input.setSelectionRange(kept.start, kept.end);
+  }, [AutoComplete]);
+  useEffect(() => {
+    if (suggestions.length > 0) wantSuggestions();
+  }, [suggestions, wantSuggestions]);
 
   const showPrice = isAtLeast(breakPoint, "lg");
   const height = isAtLeast(breakPoint, "md") ? 46 : 32;
@@ -105,6 +152,8 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   };
 
   const onType = (typed: string) => {
+    wantSuggestions();
+    void loadResultsScreen();
     setText(typed);
     clearTimeout(typingTimer.current);
     if (typed.length < suggestionMinLength) return;
@@ -126,6 +175,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     justPicked.current = false;
   };
 
+  const shownText = hasPicture ? "Searching by image..." : text;
+  const inputBoxStyle = { width, minWidth: minInputWidth, flex: "0 1 auto" };
+  const keywordPlaceholder = currentSearch.commonOptions.sellerName
+    ? `Search within ${currentSearch.commonOptions.sellerName} store`
+    : placeholder;
+
   const clear = () => {
     if (isLocked) return;
     onType("");
@@ -139,36 +194,55 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
-        <AutoComplete
-          value={hasPicture ? "Searching by image..." : text}
-          options={suggestions.map((suggestion) => ({
-            value: suggestion.value,
-            label: suggestion.value,
-          }))}
-          open={isPanelOpen && suggestions.length > 0}
-          onOpenChange={setIsPanelOpen}
-          onSearch={onType}
-          onChange={(value: string) => {
-            if (!hasPicture) setText(value);
-          }}
-          onSelect={onPick}
-          onKeyDown={onKeyDown}
-          disabled={isLocked}
-          listHeight={800}
-          style={{ width, minWidth: minInputWidth, flex: "0 1 auto" }}
-        >
+        {AutoComplete ? (
+          <AutoComplete
+            value={shownText}
+            options={suggestions.map((suggestion) => ({
+              value: suggestion.value,
+              label: suggestion.value,
+            }))}
+            open={isPanelOpen && suggestions.length > 0}
+            onOpenChange={setIsPanelOpen}
+            onSearch={onType}
+            onChange={(value: string) => {
+              if (!hasPicture) setText(value);
+            }}
+            onSelect={onPick}
+            onKeyDown={onKeyDown}
+            disabled={isLocked}
+            listHeight={800}
+            style={inputBoxStyle}
+          >
+            <Input
+              ref={inputRef}
+              autoFocus
+              aria-label="Search keywords"
+              placeholder={keywordPlaceholder}
+              style={{ height, paddingRight: 28 }}
+            />
+          </AutoComplete>
+        ) : (
           <Input
             ref={inputRef}
             autoFocus
             aria-label="Search keywords"
-            placeholder={
-              currentSearch.commonOptions.sellerName
-                ? `Search within ${currentSearch.commonOptions.sellerName} store`
-                : placeholder
-            }
-            style={{ height, paddingRight: 28 }}
+            placeholder={keywordPlaceholder}
+            style={{ ...inputBoxStyle, height, paddingRight: 28 }}
+            // Already the autocomplete input it becomes, with its panel not yet shown.
+            role="combobox"
+            aria-expanded={false}
+            aria-autocomplete="list"
+            value={shownText}
+            disabled={isLocked}
+            onChange={(event) => {
+              // As the autocomplete would: typing opens its panel, shown once it has entries.
+              setIsPanelOpen(true);
+              onType(event.target.value);
+            }}
+            onKeyDown={onKeyDown}
+            onPointerEnter={wantSuggestions}
           />
-        </AutoComplete>
+        )}
         {text !== "" && (
           <CloseOutlined
             role="button"

@@ -76,7 +76,7 @@ describe("SearchResultsPage", () => {
     // Arrived at by a start whose permission is spent, not by Back or Forward.
     const { router } = renderPage("/search-results");
     if (keywords) await act(() => router.navigate(resultsAddress(search)));
-    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
   });
 
   it("a refinement from the drawer sends the refined search, once", async () => {

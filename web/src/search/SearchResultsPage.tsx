@@ -1,15 +1,17 @@
-import { Alert, Badge, Empty, Flex, Spin, Typography } from "antd";
-import { useRef, useState } from "react";
-import { useSearchParams } from "react-router-dom";
-import { searchParamsKey } from "../push/startNewSearch";
-import { useSearchStore, useVisibleItems } from "../state/searchStore";
-import { LayoutType } from "@velmora/contract/storedState";
-import { CategoriesDrawer } from "./CategoriesDrawer";
+import { Alert, Flex } from "antd";
+import { Suspense, lazy, useRef, useState } from "react";
+import { useSearchStore } from "../state/searchStore";
 import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
-import { ResultsGrid } from "./ResultsGrid";
+import { ScreenSpinner } from "../ui/Spinner";
 import { ResultsHeader } from "./ResultsHeader";
-import { ResultsList } from "./ResultsList";
 import type { ResultsViewHandle } from "./resultsLayout";
+
+// The results, the cards and the drawer are most of this screen's code. They are fetched as the
+// screen is first drawn, while its head has already sent the search, instead of before it.
+const loadBody = () => import("./ResultsBody");
+const loadDrawer = () => import("./CategoriesDrawer");
+const ResultsBody = lazy(async () => ({ default: (await loadBody()).ResultsBody }));
+const CategoriesDrawer = lazy(async () => ({ default: (await loadDrawer()).CategoriesDrawer }));
 
 /** Problems with the search or the channel; shown over the results as well as without them. */
 function SearchAlerts() {
@@ -31,41 +33,6 @@ function SearchAlerts() {
   );
 }
 
-/** What the screen shows while it has no results to show. */
-function NoResults() {
-  const [params] = useSearchParams();
-  const hasSearch = params.get(searchParamsKey) !== null;
-  const { isWaitingForResponse, isNoMoreItems, error, isConnected } = useSearchStore(
-    (state) => state.searchState,
-  );
-  // Granted but not yet spent: the search goes out as soon as the user's data is ready.
-  const isAboutToSend = useSearchStore((state) => state.canExecuteNewSearch) && hasSearch;
-
-  let content;
-  if ((isWaitingForResponse || isAboutToSend) && !error) {
-    content = (
-      <Flex vertical align="center" gap={12}>
-        <Spin size="large" />
-        <Typography.Text type="secondary">Searching all eBay sites...</Typography.Text>
-      </Flex>
-    );
-  } else if (!hasSearch) {
-    content = <Empty description="Type what you are looking for in the search bar above." />;
-  } else if (!error) {
-    content = (
-      <Empty
-        description={isNoMoreItems ? "No items found for this search." : "No items found so far."}
-      />
-    );
-  }
-  return (
-    <Flex vertical align="center" gap={16} style={{ paddingBlock: 32 }}>
-      {content}
-      {isConnected === true && <Badge status="success" text="Connected to the search service" />}
-    </Flex>
-  );
-}
-
 /**
  * The results screen: its head sends the started search and holds the toolbar; below it the
  * results as a list or a grid while they stream in.
@@ -74,8 +41,6 @@ export function SearchResultsPage() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const toggleCategoriesPane = () => setIsDrawerOpen((open) => !open);
   const layoutRef = useRef<ResultsViewHandle>(null);
-  const items = useVisibleItems();
-  const layout = useSearchStore((state) => state.layout);
 
   const header = (
     <div style={{ paddingBottom: 8 }}>
@@ -89,15 +54,17 @@ export function SearchResultsPage() {
     // scroll on their own within it.
     <div style={{ flex: "1 1 auto", minHeight: 0 }}>
       <FixedHeaderLayout header={header}>
-        {items.length === 0 ? (
-          <NoResults />
-        ) : layout === LayoutType.Grid ? (
-          <ResultsGrid items={items} ref={layoutRef} />
-        ) : (
-          <ResultsList items={items} ref={layoutRef} />
-        )}
+        <Suspense fallback={<ScreenSpinner />}>
+          <ResultsBody viewRef={layoutRef} />
+        </Suspense>
       </FixedHeaderLayout>
-      <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />
+      <Suspense fallback={null}>
+        <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />
+      </Suspense>
     </div>
   );
 }
+
+// Fetched with this screen's own code, not once it is drawn.
+void loadBody();
+void loadDrawer();

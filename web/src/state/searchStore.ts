@@ -1,5 +1,4 @@
-import { useMemo } from "react";
-import { create } from "zustand";
+import { create, type StateCreator } from "zustand";
 import { persist } from "zustand/middleware";
 import type { ResultCategory } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
@@ -132,6 +131,14 @@ function initialState(): SearchStoreState {
   };
 }
 
+/** `items` itself when the current update made it, else a copy that the update then owns. */
+function ownList(items: SearchItem[]): SearchItem[] {
+  if (draft !== undefined && draftList === items) return items;
+  const copy = items.slice();
+  if (draft !== undefined) draftList = copy;
+  return copy;
+}
+
 /** Takes from a stored record only the members that have a usable form; the rest is logged. */
 function readPersisted(stored: unknown): Partial<PersistedSearch> {
   if (!isRecord(stored)) return {};
@@ -178,20 +185,85 @@ function completeMerge(target: SearchItem, listed: SearchItem): SearchItem {
   return target;
 }
 
+/**
+ * Changes made inside `inOneUpdate` are gathered on a draft of the state and reach the store, its
+ * subscribers and local storage as one change at the end; every action and every `getState()` in
+ * between sees the draft, so each step works from the state that the step before it left.
+ */
+let draft: SearchStore | undefined;
+/**
+ * A list made during the current `inOneUpdate`: no one outside has seen it, so the next steps
+ * of the same update may extend or change it where it stands instead of copying it again.
+ */
+let draftList: SearchItem[] | undefined;
+let commitDraft: (() => void) | undefined;
+let applyPending: (() => void) | undefined;
+
+const gathered =
+  (config: StateCreator<SearchStore>): StateCreator<SearchStore> =>
+  (set, get, api) => {
+    const setter = ((partial: Parameters<typeof set>[0], replace?: boolean) => {
+      if (draft === undefined) {
+        // An outside change comes after whatever had already arrived for the store.
+        applyPending?.();
+        set(partial, replace as false);
+        return;
+      }
+      const next = typeof partial === "function" ? partial(draft) : partial;
+      draft = replace ? next : { ...draft, ...next };
+    }) as typeof set;
+    const getter = () => draft ?? get();
+    commitDraft = () => {
+      const state = draft;
+      draft = undefined;
+      draftList = undefined;
+      if (state !== undefined && state !== get()) set(state, true);
+    };
+    api.setState = setter;
+    api.getState = getter;
+    return config(setter, getter, api);
+  };
+
+/**
+ * Runs `work` as one change of the search store: its subscribers are told once, at the end, of
+ * the state it left. Nested calls join the outer one.
+ */
+export function inOneUpdate(work: () => void): void {
+  if (draft !== undefined) {
+    work();
+    return;
+  }
+  draft = useSearchStore.getState();
+  try {
+    work();
+  } finally {
+    commitDraft?.();
+  }
+}
+
+/**
+ * Registers what applies the changes that have arrived for the store but wait for the next
+ * paint (the push channel's frames): it runs before any other change, so that the order of
+ * changes stays the order of their arrival.
+ */
+export function beforeOtherChanges(apply: (() => void) | undefined): void {
+  applyPending = apply;
+}
+
 export const useSearchStore = create<SearchStore>()(
   persist(
-    (set, get) => ({
+    gathered((set, get) => ({
       ...initialState(),
 
       addItems: (incoming) => {
         for (const item of incoming) item.isLastBatch = true;
         const { items } = get();
-        const next = items.concat(incoming);
+        const start = items.length;
+        const next = ownList(items);
+        for (const item of incoming) next.push(item);
         if (listIndex?.items === items) {
           const { positions } = listIndex;
-          incoming.forEach((item, offset) =>
-            addPosition(positions, item.itemId, items.length + offset),
-          );
+          incoming.forEach((item, offset) => addPosition(positions, item.itemId, start + offset));
           listIndex.items = next;
         }
         set({ items: next });
@@ -219,7 +291,7 @@ export const useSearchStore = create<SearchStore>()(
         // The given record becomes the first merged record (the store holds what it is given);
         // a listing delivered twice gets a copy for each further place, taken before the given
         // record is completed, so the last place is done first.
-        const next = items.slice();
+        const next = ownList(items);
         for (let nth = positions.length - 1; nth >= 0; nth -= 1) {
           const position = positions[nth]!;
           const target = nth === 0 ? item : Object.assign({}, item);
@@ -267,6 +339,7 @@ export const useSearchStore = create<SearchStore>()(
           }
           listIndex.items = kept;
         }
+        if (draft !== undefined) draftList = kept;
         set({ items: kept });
         return latest;
       },
@@ -295,7 +368,7 @@ export const useSearchStore = create<SearchStore>()(
           categories: [],
           searchState: { ...initialSearchState(state.searchState.isConnected), error: null },
         })),
-    }),
+    })),
     {
       name: "search-store",
       storage: safeStorage<PersistedSearch>(),
@@ -314,11 +387,26 @@ export const useSearchStore = create<SearchStore>()(
 
 export const useCurrentSearch = (): SearchOptions => useSearchStore((state) => state.currentSearch);
 
-/** The shown listings; filtered again only when the store hands over a new list. */
-export function useVisibleItems(): SearchItem[] {
-  const items = useSearchStore((state) => state.items);
-  return useMemo(() => items.filter((item) => item.shouldShow === true), [items]);
+let visible: { items: SearchItem[]; shown: SearchItem[] } | undefined;
+
+/**
+ * The shown listings of a list: worked out once per list, whoever asks, and again only when the
+ * store hands over a new list (a listing shown in place shows with the next one).
+ */
+export function visibleItemsOf(items: SearchItem[]): SearchItem[] {
+  if (visible?.items !== items) {
+    visible = { items, shown: items.filter((item) => item.shouldShow === true) };
+  }
+  return visible.shown;
 }
+
+/** The shown listings; filtered again only when the store hands over a new list. */
+export const useVisibleItems = (): SearchItem[] =>
+  useSearchStore((state) => visibleItemsOf(state.items));
+
+/** How many listings are shown: what the count badge needs, without redrawing for the list. */
+export const useVisibleCount = (): number =>
+  useSearchStore((state) => visibleItemsOf(state.items).length);
 
 // Date-time texts order by their instant, whatever offset they are written with; ordering them
 // as text would put "2024-05-01T10:00:00+02:00" after "2024-05-01T09:00:00Z".

@@ -1,0 +1,186 @@
+// Measures how the client takes in streamed results, in Chromium at 1x and 4x CPU: 25 pages of
+// 200 listings arriving until 5,000 are held. Per page: script time, React commits and long
+// tasks; also the time from Enter to the first card, the frames' own JSON.parse time, and the
+// median frame of a scroll through the list and the grid at 5,000. Not part of the suite; it
+// prints its figures and never fails on a time. Run from the repository root after
+// `npm run build -w web`:
+//
+//   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/streaming.perf.mjs
+//
+// Real catalogue listings are read from the back end once and copied under new item ids; the
+// page's own push channel is answered by this script over a real socket, a page's frames written
+// as the back end writes them, so the figures measure the client alone.
+/* global document, window, requestAnimationFrame -- in the functions run inside the page */
+import { chromium } from "@playwright/test";
+import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import {
+  catalogueListings,
+  copies,
+  median,
+  pageFrames,
+  pageHandled,
+  pageSize,
+  scrollThrough,
+  startBackEnd,
+  startPushFront,
+  writePage,
+} from "./support.mjs";
+
+const pageCount = 25;
+const rates = (process.env.CPU_RATES ?? "1,4").split(",").map(Number);
+
+/** Counts React commits through the developer-tools hook, which React calls in every build. */
+function installCommitCounter() {
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => (window.__commits += 1),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  // Enter in the search box, and the first card drawn after it.
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Enter" && window.__enterAt === undefined) {
+        window.__enterAt = performance.now();
+        const watch = () => {
+          if (document.querySelector("article[data-card]")) {
+            window.__firstCardAt = performance.now();
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }
+    },
+    true,
+  );
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "ScriptDuration").value;
+}
+
+/** The frames' own JSON.parse time for one page, in the page at the same CPU rate. */
+function parseMs(page, frames) {
+  return page.evaluate((texts) => {
+    const runs = 5;
+    const started = performance.now();
+    for (let run = 0; run < runs; run += 1) for (const text of texts) JSON.parse(text);
+    return (performance.now() - started) / runs;
+  }, frames);
+}
+
+async function measure(browser, front, listings, rate, layout) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  let sent = 0;
+  const pages = [];
+  front.answer = (frame, socket) => {
+    if (frame.type !== "search" && frame.type !== "next") return;
+    if (frame.type === "search") sent = 0;
+    const next = listings.slice(sent, sent + pageSize);
+    if (next.length === 0) return;
+    sent += next.length;
+    void writePage(socket, pageFrames(next));
+  };
+  await page.addInitScript(installCommitCounter);
+  await page.addInitScript((chosen) => {
+    localStorage.setItem("search-store", JSON.stringify({ state: { layout: chosen }, version: 0 }));
+  }, layout);
+  await page.goto(`${front.address}/`);
+  const box = page.locator("header").getByPlaceholder("Search for products");
+  await box.fill("laptop");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+
+  const loadMore = page.locator(".vm-load-more button");
+  for (let index = 0; index < pageCount; index += 1) {
+    const before = await page.evaluate(() => ({
+      commits: window.__commits,
+      longTasks: window.__longTasks.length,
+    }));
+    const scriptBefore = await scriptSeconds(cdp);
+    if (index === 0) await box.press("Enter");
+    else await loadMore.click({ timeout: 120_000 });
+    await pageHandled(page);
+    // Work that the last frames scheduled (a paint, a deferred update) belongs to the page.
+    await page.waitForTimeout(200);
+    const after = await page.evaluate((skip) => {
+      return { commits: window.__commits, longTasks: window.__longTasks.slice(skip) };
+    }, before.longTasks);
+    pages.push({
+      scriptMs: ((await scriptSeconds(cdp)) - scriptBefore) * 1000,
+      commits: after.commits - before.commits,
+      longTasks: after.longTasks,
+    });
+  }
+  const firstCardMs = await page.evaluate(() => window.__firstCardAt - window.__enterAt);
+  const parse = await parseMs(page, pageFrames(listings.slice(0, pageSize)));
+  // The first page also mounts the screen; the pages after it are what streaming costs.
+  const streamed = pages.slice(1);
+  await page.evaluate(() => {
+    document.querySelector("[data-testid=virtuoso-scroller]").scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  const { frames } = await scrollThrough(page, layout === "grid" ? 450 : 300);
+  await page.close();
+  const longTasks = pages.flatMap((one) => one.longTasks);
+  return {
+    cpu: `${rate}x`,
+    layout,
+    held: sent,
+    enterToFirstCardMs: Math.round(firstCardMs),
+    scriptMsPerPage: Number(median(streamed.map((one) => one.scriptMs)).toFixed(1)),
+    parseMsPerPage: Number(parse.toFixed(2)),
+    scriptPerParse: Number((median(streamed.map((one) => one.scriptMs)) / parse).toFixed(1)),
+    commitsPerPage: median(streamed.map((one) => one.commits)),
+    longTasksOver50: longTasks.filter((ms) => ms > 50).length,
+    longestTaskMs: Math.round(Math.max(0, ...longTasks)),
+    medianScrollFrameMs: Number(median(frames).toFixed(2)),
+  };
+}
+
+const emulator = await startAuthEmulator({ quiet: true });
+const backEnd = await startBackEnd(emulator.host);
+try {
+  const real = await catalogueListings(backEnd.address, "laptop", 600);
+  if (real.length === 0) throw new Error("the catalogue gave no listings");
+  const listings = copies(real, pageCount * pageSize, "stream");
+  const front = { answer: () => undefined };
+  Object.assign(
+    front,
+    await startPushFront(backEnd.address, (frame, socket) => front.answer(frame, socket)),
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    // Frames are not held to the display's rate, so a frame's time is the time it took.
+    args: ["--disable-gpu-vsync", "--disable-frame-rate-limit"],
+  });
+  try {
+    const results = [];
+    for (const rate of rates) {
+      for (const layout of ["list", "grid"]) {
+        results.push(await measure(browser, front, listings, rate, layout));
+        console.log(results.at(-1));
+      }
+    }
+    console.log(`${pageCount} pages of ${pageSize} (${real.length} distinct catalogue records)`);
+    console.table(results);
+  } finally {
+    await browser.close();
+    await front.close();
+  }
+} finally {
+  await backEnd.stop();
+  await emulator.stop();
+}
