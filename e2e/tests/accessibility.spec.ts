@@ -1,0 +1,84 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { signUpAndVerify } from "../support/accounts";
+import { pageErrors } from "../support/pageErrors";
+import { resultsSettled, searchFromBar } from "../support/results";
+
+// Every address of the client's route table, read from the table itself so that a screen added
+// later is checked without touching this test. An optional parameter is left out.
+const routeTable = readFileSync(new URL("../../web/src/app/routes.tsx", import.meta.url), "utf8");
+const routePaths = [
+  "/",
+  ...Array.from(routeTable.matchAll(/path: "([^"*/][^"]*)"/g), ([, path]) =>
+    `/${path}`.replace(/\/:\w+\?$/, ""),
+  ),
+];
+
+// The page asks for a viewport that cannot be zoomed (maximum scale 1): the product wants it so.
+const acceptedRules = ["meta-viewport"];
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(acceptedRules).analyze();
+  return violations
+    .filter(({ impact }) => impact === "serious" || impact === "critical")
+    .map(
+      ({ id, nodes }) =>
+        `${id}: ${nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(" "))
+          .join(", ")}${nodes.length > 4 ? ` and ${nodes.length - 4} more` : ""}`,
+    );
+}
+
+async function showScreen(page: Page, path: string): Promise<void> {
+  if (path === "/search-results") {
+    await page.goto("/");
+    await searchFromBar(page, "camera");
+    await resultsSettled(page);
+  } else {
+    await page.goto(`/#${path}`);
+  }
+  await expect(page.locator(".ant-spin-spinning")).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole("heading", { level: 1 }).first()).toBeAttached();
+}
+
+/** What keeps a screen from being read with assistive technology, in axe's words and ours. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const faults = await seriousViolations(page);
+  const headings = await page.getByRole("heading", { level: 1 }).count();
+  if (headings !== 1) faults.push(`${headings} level-one headings`);
+  // The results screen fills the window under the header and so has no footer.
+  const footed = !page.url().includes("#/search-results");
+  for (const landmark of ["banner", "main", "navigation", ...(footed ? ["contentinfo"] : [])]) {
+    const count = await page.getByRole(landmark as "banner").count();
+    if (count < 1) faults.push(`no ${landmark} landmark`);
+  }
+  return faults;
+}
+
+test("the route table yields the screens' addresses", () => {
+  expect(routePaths).toEqual(expect.arrayContaining(["/", "/signin", "/saved-searches"]));
+  expect(new Set(routePaths).size).toBe(routePaths.length);
+});
+
+for (const signedIn of [false, true]) {
+  for (const width of [1280, 375]) {
+    test(`every screen passes the accessibility checks ${signedIn ? "signed in" : "signed out"} at ${width} px`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const errors = pageErrors(page);
+      if (signedIn) await signUpAndVerify(page, "a11y");
+      await page.setViewportSize({ width, height: 800 });
+      const found: Record<string, string[]> = {};
+      for (const path of routePaths) {
+        await showScreen(page, path);
+        const violations = await accessibilityFaults(page);
+        if (violations.length) found[path] = violations;
+      }
+      expect(found).toEqual({});
+      expect(errors).toEqual([]);
+    });
+  }
+}
