@@ -94,7 +94,7 @@ test("the main road works by keyboard alone", async ({ page }) => {
         all.map((card) => card.closest("[data-item-id]")?.getAttribute("data-item-id") ?? ""),
       );
       const prices = ids.map((id) => channel.listings.get(id)?.convertedPrice ?? NaN);
-      return prices.length > 3 && prices.every((p, i) => i === 0 || prices[i - 1] >= p);
+      return prices.length > 3 && prices.every((p, i) => i === 0 || (prices[i - 1] ?? NaN) >= p);
     })
     .toBe(true);
 
