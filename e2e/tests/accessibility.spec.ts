@@ -1,7 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { signUpAndVerify } from "../support/accounts";
+import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import { signUpAndVerify, type Credentials } from "../support/accounts";
+import { callsAs } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
 import { resultsSettled, searchFromBar } from "../support/results";
 
@@ -57,6 +59,50 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
+/**
+ * Something on each of the user's lists, so that the list screens are checked with their rows
+ * drawn, not only with the grid's empty message.
+ */
+async function fillLists(credentials: Credentials): Promise<void> {
+  const calls = await callsAs(credentials);
+  // The record's own fields go back as they are; its lists have calls of their own.
+  const {
+    watchedItems: _w,
+    searches: _s,
+    filterProfiles: _f,
+    blockedItems: _b,
+    ...fields
+  } = (await calls.call(
+    "GET",
+    `/userprofile?uid=${encodeURIComponent(calls.uid)}&email=${encodeURIComponent(calls.email)}`,
+  )) as Record<string, unknown>;
+  await calls.call("PUT", "/userprofile", {
+    ...fields,
+    blockedSellers: ["lamp_shop"],
+    blockedCountries: ["DE"],
+  });
+  await calls.call("POST", "/blocked-items", {
+    uid: calls.uid,
+    ebayItemId: "item-1",
+    imageUrl: "/web-icon.png",
+    title: "Mirrorless camera body",
+    url: "https://www.ebay.com/itm/1",
+  });
+  // One search of each notification state: the two states take different colours.
+  for (const notifyEnabled of [true, false]) {
+    await calls.call("POST", "/saved-searches", {
+      uid: calls.uid,
+      search: {
+        ...defaultSearchOptions,
+        commonOptions: { ...defaultSearchOptions.commonOptions, keywords: "vintage film camera" },
+      },
+      description: "Old cameras",
+      checkInterval: 24,
+      notifyEnabled,
+    });
+  }
+}
+
 test("the route table yields the screens' addresses", () => {
   expect(routePaths).toEqual(expect.arrayContaining(["/", "/signin", "/saved-searches"]));
   expect(new Set(routePaths).size).toBe(routePaths.length);
@@ -69,7 +115,11 @@ for (const signedIn of [false, true]) {
     }) => {
       test.setTimeout(180_000);
       const errors = pageErrors(page);
-      if (signedIn) await signUpAndVerify(page, "a11y");
+      if (signedIn) {
+        await fillLists(await signUpAndVerify(page, "a11y"));
+        // A new page load reads the record that the calls above changed.
+        await page.goto("about:blank");
+      }
       await page.setViewportSize({ width, height: 800 });
       const found: Record<string, string[]> = {};
       for (const path of routePaths) {
