@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
-import { callsAs } from "../support/backendCalls";
+import { callsAs, updateRecord } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
 import { resultsSettled, searchFromBar } from "../support/results";
 
@@ -65,22 +65,7 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
  */
 async function fillLists(credentials: Credentials): Promise<void> {
   const calls = await callsAs(credentials);
-  // The record's own fields go back as they are; its lists have calls of their own.
-  const {
-    watchedItems: _w,
-    searches: _s,
-    filterProfiles: _f,
-    blockedItems: _b,
-    ...fields
-  } = (await calls.call(
-    "GET",
-    `/userprofile?uid=${encodeURIComponent(calls.uid)}&email=${encodeURIComponent(calls.email)}`,
-  )) as Record<string, unknown>;
-  await calls.call("PUT", "/userprofile", {
-    ...fields,
-    blockedSellers: ["lamp_shop"],
-    blockedCountries: ["DE"],
-  });
+  await updateRecord(calls, { blockedSellers: ["lamp_shop"], blockedCountries: ["DE"] });
   await calls.call("POST", "/blocked-items", {
     uid: calls.uid,
     ebayItemId: "item-1",

@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { signUpAndVerify } from "../support/accounts";
+import { callsAs, updateRecord, userRecord } from "../support/backendCalls";
 import { keywordInput, resultsSettled, watchChannel } from "../support/results";
 
 // The main road of the product driven by the keyboard alone: no click and no fill.
@@ -104,4 +106,72 @@ test("the main road works by keyboard alone", async ({ page }) => {
   await page.keyboard.press("ArrowRight");
   await expect(layouts.getByRole("radio", { name: "Grid", exact: true })).toBeChecked();
   await expect(page.locator(".vm-results-grid")).toBeVisible();
+});
+
+/** Where the focus stands in a grid: the row's place and text, and the cell's column. */
+const gridFocus = (page: Page) =>
+  page.evaluate(() => {
+    const cell = document.activeElement?.closest("[aria-colindex]");
+    const row = cell?.closest("[role=row]");
+    return {
+      row: Number(row?.getAttribute("aria-rowindex")),
+      column: Number(cell?.getAttribute("aria-colindex")),
+      text: row?.textContent?.trim() ?? "",
+    };
+  });
+
+test("a grid screen works by keyboard alone: rows reached, ticked and acted on", async ({
+  page,
+}) => {
+  test.slow();
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const credentials = await signUpAndVerify(page, "grid-keys");
+  const calls = await callsAs(credentials);
+  await updateRecord(calls, { blockedSellers: ["alpha_shop", "beta_shop", "gamma_shop"] });
+  // A new page load reads the record that the call above changed.
+  await page.goto("about:blank");
+  await page.goto("/#/blocked-sellers");
+  const grid = page.locator(".vm-data-grid");
+  const row = (name: string) => grid.getByRole("row").filter({ hasText: name });
+  await expect(row("gamma_shop")).toBeVisible();
+
+  // Into the grid at its header, then down the rows and across the cells with the arrows.
+  await tabTo(page, grid);
+  expect(await gridFocus(page)).toMatchObject({ row: 1, column: 1 });
+  for (const [key, at] of [
+    ["ArrowDown", { row: 2, column: 1, text: "alpha_shop" }],
+    ["ArrowDown", { row: 3, column: 1, text: "beta_shop" }],
+    ["ArrowRight", { row: 3, column: 2, text: "beta_shop" }],
+    ["Space", { row: 3, column: 2, text: "beta_shop" }],
+    ["ArrowDown", { row: 4, column: 2, text: "gamma_shop" }],
+    ["Space", { row: 4, column: 2, text: "gamma_shop" }],
+    ["ArrowLeft", { row: 4, column: 1, text: "gamma_shop" }],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await gridFocus(page), `after ${key}`).toEqual(at);
+  }
+  const ticked = async () =>
+    Object.fromEntries(
+      await Promise.all(
+        ["alpha_shop", "beta_shop", "gamma_shop"].map(
+          async (name) => [name, await row(name).getByRole("checkbox").isChecked()] as const,
+        ),
+      ),
+    );
+  expect(await ticked()).toEqual({ alpha_shop: false, beta_shop: true, gamma_shop: true });
+
+  // Back out of the grid to the screen's button, through its question, by keys.
+  const button = page.getByRole("button", { name: "Unblock Selected Sellers" });
+  await tabTo(page, button, "Shift+Tab");
+  await page.keyboard.press("Enter");
+  const question = page.locator(".ant-popconfirm").filter({ hasText: "Confirm Unblock" });
+  await expect(
+    question.getByRole("button", { name: "No, Keep the Blocked Sellers" }),
+  ).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(question.getByRole("button", { name: "Yes, Unblock" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Sellers unblocked successfully")).toBeVisible();
+  await expect(grid.getByRole("row").filter({ hasText: /beta_shop|gamma_shop/ })).toHaveCount(0);
+  await expect.poll(async () => (await userRecord(calls)).blockedSellers).toEqual(["alpha_shop"]);
 });
