@@ -117,3 +117,56 @@ for (const signedIn of [false, true]) {
     });
   }
 }
+
+/** A shown title that is cut or that stands out of the window, and a page wider than the window. */
+async function titleFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth) faults.push(`page ${root.scrollWidth} px wide`);
+    const title = document.querySelector("h1");
+    if (!title || title.closest(".vm-visually-hidden")) return faults;
+    const box = title.getBoundingClientRect();
+    if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) {
+      faults.push(`title "${title.textContent}" cut`);
+    }
+    if (box.left < 0 || box.right > root.clientWidth) {
+      faults.push(`title "${title.textContent}" out of the window`);
+    }
+    return faults;
+  });
+}
+
+test("every screen's title stands whole in windows from 320 to 1366 px", async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  const found: Record<string, string[]> = {};
+  for (const signedIn of [false, true]) {
+    if (signedIn) {
+      await fillLists(await signUpAndVerify(page, "a11y-titles"));
+      await page.goto("about:blank");
+    }
+    for (const path of routePaths) {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await showScreen(page, path);
+      for (const width of [320, 1024, 1366, 1280]) {
+        await page.setViewportSize({ width, height: 768 });
+        // The screen-size classes follow the window in the next frames.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const faults = await titleFaults(page);
+        if (faults.length) found[`${path} at ${width} px`] = faults;
+        if (process.env.E2E_SCREENSHOTS) {
+          await page.screenshot({
+            path: test
+              .info()
+              .outputPath(`${signedIn ? "in" : "out"}${path.replaceAll("/", "-")}-${width}.png`),
+          });
+        }
+      }
+    }
+  }
+  expect(found).toEqual({});
+  expect(errors).toEqual([]);
+});
