@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
-import { callsAs, updateRecord } from "../support/backendCalls";
+import { callsAs, updateRecord, userRecord } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
 import { resultsSettled, searchFromBar } from "../support/results";
 
@@ -63,8 +63,28 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
  * Something on each of the user's lists, so that the list screens are checked with their rows
  * drawn, not only with the grid's empty message.
  */
-async function fillLists(credentials: Credentials): Promise<void> {
+async function fillLists(page: Page, credentials: Credentials): Promise<void> {
+  // A listing watched from the results, as the user watches one.
+  await searchFromBar(page, "camera");
+  await resultsSettled(page);
+  const watched = page.waitForResponse(
+    (response) => response.url().endsWith("/watchlist") && response.request().method() === "POST",
+  );
+  await page
+    .locator("article[data-card]")
+    .first()
+    .getByRole("button", { name: "Watch", exact: true })
+    .click();
+  expect((await watched).ok()).toBe(true);
   const calls = await callsAs(credentials);
+  // The watched listing on a custom list, whose tag the watch-list row shows.
+  const list = (await calls.call("POST", "/watch-lists", { uid: calls.uid, title: "Gifts" })) as {
+    _id: string;
+  };
+  const watchedIds = ((await userRecord(calls)).watchedItems as { _id: string }[]).map(
+    ({ _id }) => _id,
+  );
+  await calls.call("PUT", "/update-watched-items", { watchListId: list._id, itemIds: watchedIds });
   await updateRecord(calls, { blockedSellers: ["lamp_shop"], blockedCountries: ["DE"] });
   await calls.call("POST", "/blocked-items", {
     uid: calls.uid,
@@ -79,7 +99,12 @@ async function fillLists(credentials: Credentials): Promise<void> {
       uid: calls.uid,
       search: {
         ...defaultSearchOptions,
-        commonOptions: { ...defaultSearchOptions.commonOptions, keywords: "vintage film camera" },
+        commonOptions: {
+          ...defaultSearchOptions.commonOptions,
+          keywords: "vintage film camera",
+          // The category and seller tags of the row.
+          ...(notifyEnabled ? {} : { categoryName: "Cameras", sellerName: "lamp_shop" }),
+        },
       },
       description: "Old cameras",
       checkInterval: 24,
@@ -101,7 +126,7 @@ for (const signedIn of [false, true]) {
       test.setTimeout(180_000);
       const errors = pageErrors(page);
       if (signedIn) {
-        await fillLists(await signUpAndVerify(page, "a11y"));
+        await fillLists(page, await signUpAndVerify(page, "a11y"));
         // A new page load reads the record that the calls above changed.
         await page.goto("about:blank");
       }
@@ -143,7 +168,7 @@ test("every screen's title stands whole in windows from 320 to 1366 px", async (
   const found: Record<string, string[]> = {};
   for (const signedIn of [false, true]) {
     if (signedIn) {
-      await fillLists(await signUpAndVerify(page, "a11y-titles"));
+      await fillLists(page, await signUpAndVerify(page, "a11y-titles"));
       await page.goto("about:blank");
     }
     for (const path of routePaths) {

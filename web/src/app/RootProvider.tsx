@@ -20,6 +20,11 @@ export const appTheme: ThemeConfig = {
     colorTextDescription: "rgba(0, 0, 0, 0.6)",
     colorTextPlaceholder: "rgba(0, 0, 0, 0.55)",
   },
+  components: {
+    // The orange tags' text takes the kit's next darker orange: its own reads at 3.3:1 on the
+    // tag's pale ground, this one at 5.1:1.
+    Tag: { orange7: "#ad4e00" },
+  },
 };
 
 /**
