@@ -44,3 +44,29 @@ export async function callsAs({ email, password }: Credentials): Promise<UserCal
     },
   };
 }
+
+/** The user's record as the back end keeps it, lists and all. */
+export async function userRecord(calls: UserCalls): Promise<Record<string, unknown>> {
+  return (await calls.call(
+    "GET",
+    `/userprofile?uid=${encodeURIComponent(calls.uid)}&email=${encodeURIComponent(calls.email)}`,
+  )) as Record<string, unknown>;
+}
+
+/**
+ * Sets `fields` of the user's record through the profile update, the others kept as they are.
+ * The lists that have calls of their own are not part of that update.
+ */
+export async function updateRecord(
+  calls: UserCalls,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const {
+    watchedItems: _w,
+    searches: _s,
+    filterProfiles: _f,
+    blockedItems: _b,
+    ...kept
+  } = await userRecord(calls);
+  await calls.call("PUT", "/userprofile", { ...kept, ...fields });
+}

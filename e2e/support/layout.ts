@@ -15,6 +15,8 @@ export async function layoutFaults(page: Page, ownLayout?: string): Promise<stri
       const style = getComputedStyle(element);
       const name = `${element.tagName.toLowerCase()}.${element.className}`;
       if (element.offsetParent === null && style.position !== "fixed") continue;
+      // Text kept for screen readers only is clipped on purpose.
+      if (element.closest(".vm-visually-hidden")) continue;
       const scrolls = ["auto", "scroll"].includes(style.overflowY);
       if (scrolls && element.scrollHeight > element.clientHeight + 1) {
         faults.push(`${name} scrolls on its own`);

@@ -22,7 +22,7 @@ test("a new user registers, verifies the e-mail, signs in and reaches the guarde
 }) => {
   await signUpAndVerify(page);
   await page.goto("/#/watchlist");
-  await expect(page.getByRole("heading", { name: "Watch list" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Watchlist" })).toBeVisible();
 
   // A new page load brings the user back before the guard decides.
   await page.goto("about:blank");

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
-import { callsAs, type UserCalls } from "../support/backendCalls";
+import { callsAs, updateRecord, userRecord, type UserCalls } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
 
 // The three block-list screens against the real back end and its sample catalogue: what a user
@@ -161,28 +161,13 @@ interface StoredBlockedItem {
   url: string;
 }
 
-async function record(calls: UserCalls) {
-  return (await calls.call(
-    "GET",
-    `/userprofile?uid=${encodeURIComponent(calls.uid)}&email=${encodeURIComponent(calls.email)}`,
-  )) as Record<string, unknown> & { blockedItems: StoredBlockedItem[] };
-}
-
 async function blockedItems(calls: UserCalls): Promise<StoredBlockedItem[]> {
-  return (await record(calls)).blockedItems;
+  return (await userRecord(calls)).blockedItems as StoredBlockedItem[];
 }
 
 /** Block lists made on another device: names, countries and `items` listings. */
 async function seedBlocks(calls: UserCalls, items: number): Promise<void> {
-  const {
-    watchedItems: _w,
-    searches: _s,
-    filterProfiles: _f,
-    blockedItems: _b,
-    ...fields
-  } = await record(calls);
-  await calls.call("PUT", "/userprofile", {
-    ...fields,
+  await updateRecord(calls, {
     blockedSellers: ["vintage_cameras_and_lenses_of_the_world", "a", "lamp_shop", "a"],
     blockedCountries: ["GB", "DE", "VA", "CN", "US"],
   });

@@ -53,7 +53,8 @@ async function preferGermany(page: Page) {
 
 const card = (page: Page, text: string) =>
   page.locator(".vm-category-card").and(page.getByRole("button", { name: text, exact: true }));
-const title = (page: Page) => page.getByRole("heading", { level: 3 });
+// The screen's title is its one level-one heading.
+const title = (page: Page) => page.getByRole("heading", { level: 1 });
 
 test("walks two levels down and back, then searches a leaf category and lists only it", async ({
   page,

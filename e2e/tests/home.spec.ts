@@ -42,7 +42,8 @@ test("a failed read of the release notes replaces only their block, in red", asy
   await page.goto("/");
   const failure = page.getByRole("alert");
   await expect(failure).toHaveText("Failed to load release notes.", { timeout: 20_000 });
-  await expect(failure).toHaveCSS("color", "rgb(255, 77, 79)");
+  // The theme's error red (#cf1322), which reads at 4.5:1 on the band.
+  await expect(failure).toHaveCSS("color", "rgb(207, 19, 34)");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(
     "Velmora - Your eBay Search Companion",
   );

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
-import { callsAs, type UserCalls } from "../support/backendCalls";
+import { callsAs, userRecord, type UserCalls } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
 
 // The saved-searches screen against the real back end: a search saved from the results screen is
@@ -46,11 +46,7 @@ async function searchFromBar(page: Page, keywords: string): Promise<SearchRecord
 }
 
 async function storedSearches(calls: UserCalls): Promise<StoredSearch[]> {
-  const record = (await calls.call(
-    "GET",
-    `/userprofile?uid=${encodeURIComponent(calls.uid)}&email=${encodeURIComponent(calls.email)}`,
-  )) as { searches: StoredSearch[] };
-  return record.searches;
+  return (await userRecord(calls)).searches as StoredSearch[];
 }
 
 /** Saved searches made on another device of the user, newest first as the record lists them. */

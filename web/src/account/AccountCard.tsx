@@ -1,13 +1,26 @@
 import { Card, Flex, Form, Input } from "antd";
 import type { CSSProperties, ReactNode } from "react";
+import { HiddenScreenTitle } from "../ui/ScreenTitle";
 
 /** The forms of the account screens are this wide, or the screen's width where that is less. */
 export const accountFormStyle: CSSProperties = { width: 300, maxWidth: "100%" };
 
-/** A card centred near the top of the page, as every guest-only screen shows its content. */
-export function AccountCard({ children, after }: { children: ReactNode; after?: ReactNode }) {
+/**
+ * A card centred near the top of the page, as every guest-only screen shows its content; the card
+ * shows no title, so the screen's `title` is only read aloud.
+ */
+export function AccountCard({
+  title,
+  children,
+  after,
+}: {
+  title: string;
+  children: ReactNode;
+  after?: ReactNode;
+}) {
   return (
     <Flex vertical align="center" gap={16} style={{ paddingTop: 32 }}>
+      <HiddenScreenTitle>{title}</HiddenScreenTitle>
       <Card style={{ maxWidth: "100%" }} styles={{ body: { padding: "24px 16px" } }}>
         {children}
       </Card>

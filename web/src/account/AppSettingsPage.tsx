@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ebaySites } from "@velmora/contract/ebaySites";
 import { itemsPerPageChoices, type ItemsPerPage } from "@velmora/contract/userData";
-import { App, Button, Checkbox, Flex, Form, Select, Tooltip, Typography } from "antd";
+import { App, Button, Checkbox, Flex, Form, Select, Tooltip } from "antd";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useCurrencies } from "../api/currencies";
 import { useUserData, userDataQuery } from "../api/userData";
@@ -17,6 +17,7 @@ import {
   type BreakPoint,
 } from "../state/appStore";
 import { useEffectiveSettings, type EffectiveSettings } from "../state/useEffectiveSettings";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 interface SettingsFormValues {
   preferredLocale?: string;
@@ -146,7 +147,7 @@ export function AppSettingsPage() {
   const busy = waitingForRecord || updateProfile.isPending;
   return (
     <div style={{ width: "100%", maxWidth: 400, margin: "0 auto", paddingTop: 16 }}>
-      <Typography.Title level={narrow ? 3 : 2}>{t("settings.title")}</Typography.Title>
+      <ScreenTitle level={narrow ? 3 : 2}>{t("settings.title")}</ScreenTitle>
       <Form<SettingsFormValues>
         form={form}
         name="app-settings"

@@ -1,10 +1,11 @@
-import { Tabs, Typography, type TabsProps } from "antd";
+import { Tabs, type TabsProps } from "antd";
 import { useUserData } from "../api/userData";
 import { useBreakPoint } from "../state/appStore";
 import { ScreenSpinner } from "../ui/Spinner";
 import { ProfileGeneralTab } from "./ProfileGeneralTab";
 import { ProfileWatchlistTab } from "./ProfileWatchlistTab";
 import { SubscriptionPlans } from "./SubscriptionPlans";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 /** The profile's tabs, each keyed by its label; the first is open at first. */
 const profileTabs: TabsProps["items"] = [
@@ -20,7 +21,7 @@ export function ProfilePage() {
   if (!record) return <ScreenSpinner />;
   return (
     <div style={{ width: "100%", maxWidth: 1000, margin: "0 auto" }}>
-      <Typography.Title level={narrow ? 3 : 2}>Your Profile</Typography.Title>
+      <ScreenTitle level={narrow ? 3 : 2}>Your Profile</ScreenTitle>
       <Tabs defaultActiveKey="General" items={profileTabs} />
     </div>
   );

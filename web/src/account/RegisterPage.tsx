@@ -34,7 +34,7 @@ export function RegisterPage() {
   };
 
   return (
-    <AccountCard>
+    <AccountCard title="Register">
       <Form<RegisterValues>
         name="register"
         layout="vertical"

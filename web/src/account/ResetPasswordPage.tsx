@@ -39,7 +39,7 @@ export function ResetPasswordPage() {
   };
 
   return (
-    <AccountCard>
+    <AccountCard title="Reset password">
       <Form<ResetValues>
         name="reset-password"
         layout="vertical"

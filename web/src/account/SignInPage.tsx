@@ -50,7 +50,7 @@ export function SignInPage() {
     signInWith(() => signInWithEmailAndPassword(firebaseAuth, username, password));
 
   return (
-    <AccountCard>
+    <AccountCard title="Sign in">
       <Form<SignInValues>
         name="signin"
         layout="vertical"

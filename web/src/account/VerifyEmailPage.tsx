@@ -3,6 +3,7 @@ import { onAuthStateChanged, sendEmailVerification } from "firebase/auth";
 import { useState, useSyncExternalStore } from "react";
 import { Link } from "react-router-dom";
 import { firebaseAuth } from "../identity/firebase";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const subscribeToAccount = (onChange: () => void) =>
   onAuthStateChanged(firebaseAuth, () => onChange());
@@ -38,9 +39,9 @@ export function VerifyEmailPage() {
   return (
     <Flex vertical align="center" gap={16} style={{ paddingTop: 32 }}>
       <Card style={{ width: 400, maxWidth: "100%" }}>
-        <Typography.Title level={3} style={{ marginTop: 0 }}>
+        <ScreenTitle level={3} style={{ marginTop: 0 }}>
           Thank You for Registering
-        </Typography.Title>
+        </ScreenTitle>
         {account && (
           <>
             <Typography.Paragraph>

@@ -49,7 +49,10 @@ export function AppLayout() {
   const compact = isCompactBreakPoint(useBreakPoint());
   // The results screen is as tall as the window under the header and scrolls its results
   // itself: the page around it must not scroll too, so it has no footer below it.
-  const fillsWindow = useLocation().pathname === searchResultsPath;
+  const { pathname } = useLocation();
+  const fillsWindow = pathname === searchResultsPath;
+  // The home page ends with a copyright line of its own.
+  const showsCopyright = pathname !== "/";
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
   useSavedLanguage();
@@ -109,7 +112,13 @@ export function AppLayout() {
               <SearchBar />
             </Suspense>
           </div>
-          <Flex align="center" gap={4} style={{ marginLeft: "auto", flex: "none" }}>
+          <Flex
+            component="nav"
+            aria-label="Main"
+            align="center"
+            gap={4}
+            style={{ marginLeft: "auto", flex: "none" }}
+          >
             {!compact && (
               <Button type="link" onClick={() => void navigate("/advanced-search")}>
                 Advanced search
@@ -147,16 +156,18 @@ export function AppLayout() {
       </Layout.Content>
       {!fillsWindow && (
         <Layout.Footer style={{ padding: compact ? "16px 8px" : 24, textAlign: "center" }}>
-          <Flex wrap justify="center" gap={16}>
+          <Flex component="nav" aria-label="About the service" wrap justify="center" gap={16}>
             {footerLinks.map((link) => (
               <Link key={link.to} to={link.to}>
                 {link.label}
               </Link>
             ))}
           </Flex>
-          <p style={{ margin: "12px 0 0", color: token.colorTextSecondary }}>
-            © {new Date().getFullYear()} Velmora
-          </p>
+          {showsCopyright && (
+            <p style={{ margin: "12px 0 0", color: token.colorTextSecondary }}>
+              © {new Date().getFullYear()} Velmora
+            </p>
+          )}
         </Layout.Footer>
       )}
       {menuWanted && (

@@ -1,4 +1,4 @@
-import { Flex, Pagination, Select, Typography } from "antd";
+import { Flex, Pagination, Select } from "antd";
 import type { ColDef, GridOptions, ICellRendererParams } from "ag-grid-community";
 import { useRef, useState, type CSSProperties } from "react";
 import type { EbayCategory } from "@velmora/contract/categories";
@@ -12,6 +12,7 @@ import { DataGrid } from "../ui/grid/DataGrid";
 import { Spinner } from "../ui/Spinner";
 import { useHeightToWindowBottom } from "../ui/useHeightToWindowBottom";
 import { DealCell } from "./DealCell";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 /** Deals come from the United States site, so their categories are that site's top level. */
 export const dealsCategorySiteId = ebaySiteIds["EBAY-US"];
@@ -100,9 +101,9 @@ export function DealsPage() {
       ) : (
         <Flex vertical gap={8} style={{ height: "100%" }}>
           <Flex align="center" justify="space-between" gap={12}>
-            <Typography.Title level={3} style={{ margin: 0, flex: "none" }}>
+            <ScreenTitle level={3} style={{ margin: 0, flex: "none" }}>
               Deals
-            </Typography.Title>
+            </ScreenTitle>
             <Select
               aria-label="Category"
               placeholder="Select category"

@@ -17,7 +17,8 @@ const pendingStyle: CSSProperties = {
   justifyContent: "center",
 };
 const contentStyle: CSSProperties = { height: "70vh" };
-const sellerStyle: CSSProperties = { color: "#1677ff" };
+// The primary colour, as the theme darkens it to read on white.
+const sellerStyle: CSSProperties = { color: "#0958d9" };
 
 interface FeedbackKind {
   texts: string[];

@@ -1,7 +1,7 @@
 import { MoreOutlined } from "@ant-design/icons";
 import { App, Dropdown, type MenuProps } from "antd";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState, type Ref } from "react";
 import { useDisclosure } from "../api/useDisclosure";
 import { useUserData } from "../api/userData";
 import { useSearchStore } from "../state/searchStore";
@@ -19,8 +19,9 @@ export function productReviewsUrl(item: Pick<SearchItem, "productRefId" | "legac
   return `${ebaySiteUrl}${path}?_itm=${encodeURIComponent(item.legacyItemId)}`;
 }
 
-const menuButton = (onClick?: () => void) => (
+const menuButton = (onClick?: () => void, ref?: Ref<HTMLButtonElement>) => (
   <button
+    ref={ref}
     type="button"
     className="vm-text-button vm-item-menu-button"
     aria-label="Item menu"
@@ -125,7 +126,12 @@ function ItemMenuInUse({ ebayItem }: { ebayItem: SearchItem }) {
     );
   };
 
-  const onClick: MenuProps["onClick"] = ({ key }) => {
+  const button = useRef<HTMLButtonElement>(null);
+  const onClick: MenuProps["onClick"] = ({ key, domEvent }) => {
+    // The menu closes: the focus goes back to its button, where a dialog opened from it returns
+    // the focus when it closes. The Enter that chose the entry must not then press that button.
+    if (domEvent.type === "keydown") domEvent.preventDefault();
+    button.current?.focus();
     switch (key) {
       case "0":
         // Built from the record as cached when the update is sent: a block chosen just before
@@ -185,8 +191,14 @@ function ItemMenuInUse({ ebayItem }: { ebayItem: SearchItem }) {
 
   return (
     <div className="vm-item-menu" data-menu-for={ebayItem.itemId}>
-      <Dropdown menu={{ items, onClick }} trigger={["click"]} open={open} onOpenChange={setOpen}>
-        {menuButton()}
+      <Dropdown
+        menu={{ items, onClick }}
+        trigger={["click"]}
+        open={open}
+        onOpenChange={setOpen}
+        autoFocus
+      >
+        {menuButton(undefined, button)}
       </Dropdown>
       <DescriptionModal
         isOpen={description.isOpen}

@@ -21,8 +21,9 @@ export type CardForm = "list" | "listCompact" | "grid" | "gridCompact";
 
 export const watchedColour = "#ce1c00";
 export const unwatchedColour = "#595959";
-export const newConditionColour = "#519913";
-export const usedConditionColour = "#ef7020";
+// The condition's green and orange, of the same hue, darkened only so far that they read at 4.5:1 on the card.
+export const newConditionColour = "#458210";
+export const usedConditionColour = "#c1530e";
 
 /** A new condition is one of the codes 1000 up to and excluding 2000. */
 export function isNewCondition(conditionId: number | string): boolean {

@@ -1,9 +1,10 @@
-import { Button, Flex, Typography } from "antd";
+import { Button, Flex } from "antd";
 import type { GridApi, GridOptions, SelectionChangedEvent } from "ag-grid-community";
 import { useState, type ReactNode } from "react";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { ConfirmPopup } from "../ui/ConfirmPopup";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
 
@@ -114,9 +115,9 @@ export function BlockListScreen({ title, button, children }: BlockListScreenProp
         gap={level === 5 ? 4 : 8}
         style={{ marginBottom: 8 }}
       >
-        <Typography.Title level={level} style={{ margin: 0, whiteSpace: "nowrap" }}>
+        <ScreenTitle level={level} style={{ margin: 0, whiteSpace: "nowrap" }}>
           {title}
-        </Typography.Title>
+        </ScreenTitle>
         {button}
       </Flex>
       {children}

@@ -1,4 +1,4 @@
-import { Flex, Typography } from "antd";
+import { Flex } from "antd";
 import type { ColDef, GridApi, GridOptions } from "ag-grid-community";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -20,6 +20,7 @@ import {
   SavedSearchCompactCell,
   SavedSearchKeywordsCell,
 } from "./savedSearchCells";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 export const savedSearchPageSizes = [5, 10, 20, 100];
 
@@ -134,9 +135,9 @@ export function SavedSearchesPage() {
   return (
     <div style={{ ...pageWidth, margin: "0 auto" }}>
       <Flex align="center" justify="space-between" gap={8} style={{ marginBottom: 8 }}>
-        <Typography.Title level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
+        <ScreenTitle level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
           Saved Searches
-        </Typography.Title>
+        </ScreenTitle>
         <DeleteSelectedSearchesButton gridApi={gridApi} selectedSearches={selected} />
       </Flex>
       <DataGrid<SavedSearch>

@@ -1,5 +1,5 @@
 import { useIsMutating } from "@tanstack/react-query";
-import { Flex, Progress, Typography } from "antd";
+import { Flex, Progress } from "antd";
 import type { GridApi } from "ag-grid-community";
 import { useMemo, useState } from "react";
 import type { WatchedItem } from "@velmora/contract/userData";
@@ -9,6 +9,7 @@ import { useBreakPoint } from "../state/appStore";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { DataGrid } from "../ui/grid/DataGrid";
 import { displayedSelectedRows } from "../ui/grid/gridRows";
+import { ScreenTitle } from "../ui/ScreenTitle";
 import { ScreenSpinner } from "../ui/Spinner";
 import {
   AddToWatchListButton,
@@ -53,9 +54,9 @@ export function WatchListPage() {
   return (
     <div style={{ ...pageWidth, margin: "0 auto" }}>
       <Flex align="center" justify="space-between" gap={8} style={{ marginBottom: 8 }}>
-        <Typography.Title level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
+        <ScreenTitle level={wide ? 3 : 4} style={{ margin: 0, whiteSpace: "nowrap" }}>
           Watchlist
-        </Typography.Title>
+        </ScreenTitle>
         <WatchListSelector gridApi={gridApi} />
       </Flex>
       <Flex align="center" justify="space-between" gap={8} className="vm-watch-toolbar">

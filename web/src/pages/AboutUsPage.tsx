@@ -2,6 +2,7 @@ import { Card, Typography } from "antd";
 import type { ReactNode } from "react";
 import { exchangeRatesSource } from "../api/settings";
 import "./infoPages.css";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const { Title, Paragraph } = Typography;
 
@@ -58,9 +59,9 @@ export function AboutUsPage() {
   return (
     <Card className="info-page-card">
       <Typography>
-        <Title level={2} style={{ marginTop: 0 }}>
+        <ScreenTitle level={2} style={{ marginTop: 0 }}>
           About Us
-        </Title>
+        </ScreenTitle>
         <Paragraph>
           Welcome to {velmora}, the platform that searches eBay listings on several international
           eBay sites at the same time. Whether the item you want is sold in your own country or on

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useSendFeedback } from "../api/appFeedback";
 import { useCurrentUser } from "../identity/authStore";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 interface ContactValues {
   userName: string;
@@ -65,9 +66,9 @@ export function ContactUsPage() {
 
   return (
     <Card style={{ maxWidth: 600, margin: "0 auto" }}>
-      <Typography.Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
+      <ScreenTitle level={2} style={{ textAlign: "center", marginTop: 0 }}>
         Contact Us
-      </Typography.Title>
+      </ScreenTitle>
       {sent ? (
         <Typography.Paragraph type="success" style={{ textAlign: "center", marginBottom: 0 }}>
           Thank you for your feedback.

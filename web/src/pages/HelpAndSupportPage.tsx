@@ -3,6 +3,7 @@ import { Card, Typography } from "antd";
 import type { ReactNode } from "react";
 import { Link } from "react-router-dom";
 import "./infoPages.css";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 interface HelpCard {
   title: string;
@@ -38,9 +39,9 @@ const helpCards: readonly HelpCard[] = [
 export function HelpAndSupportPage() {
   return (
     <section>
-      <Typography.Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
+      <ScreenTitle level={2} style={{ textAlign: "center", marginTop: 0 }}>
         Help &amp; Support
-      </Typography.Title>
+      </ScreenTitle>
       <div className="help-cards">
         {helpCards.map((card) => (
           // The whole card is one link, so it opens by keyboard and in a new tab as well.

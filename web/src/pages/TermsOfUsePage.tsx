@@ -1,6 +1,7 @@
 import { Card, Typography } from "antd";
 import { googlePartnerSitesUrl } from "../api/settings";
 import "./infoPages.css";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const { Title, Paragraph } = Typography;
 
@@ -19,9 +20,9 @@ export function TermsOfUsePage() {
   return (
     <Card className="info-page-card">
       <Typography>
-        <Title level={2} style={{ textAlign: "center", marginTop: 0 }}>
+        <ScreenTitle level={2} style={{ textAlign: "center", marginTop: 0 }}>
           Affiliate Disclosure
-        </Title>
+        </ScreenTitle>
         <Paragraph>
           This site takes part in eBay&apos;s affiliate programme, the eBay Partner Network. eBay
           allows us to fetch its listings and to present them here.

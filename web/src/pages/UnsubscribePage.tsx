@@ -2,6 +2,7 @@ import { App, Button, Card, Flex, Typography } from "antd";
 import { useState } from "react";
 import { StringParam, useQueryParams } from "use-query-params";
 import { unregisterUser } from "../api/unregisterUser";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 /**
  * The address of the e-mails' links: the user's id and the link's signature, both read as text
@@ -41,18 +42,18 @@ export function UnsubscribePage() {
       <Card style={{ width: 400, maxWidth: "100%", textAlign: "center" }}>
         {done ? (
           <>
-            <Typography.Title level={3} style={{ marginTop: 0 }}>
+            <ScreenTitle level={3} style={{ marginTop: 0 }}>
               Unsubscribed Successfully
-            </Typography.Title>
+            </ScreenTitle>
             <Typography.Paragraph style={{ marginBottom: 0 }}>
               You can now close this page.
             </Typography.Paragraph>
           </>
         ) : (
           <>
-            <Typography.Title level={3} style={{ marginTop: 0 }}>
+            <ScreenTitle level={3} style={{ marginTop: 0 }}>
               Confirm Unsubscribe
-            </Typography.Title>
+            </ScreenTitle>
             <Typography.Paragraph>
               Are you sure you want to unsubscribe from our emails?
             </Typography.Paragraph>

@@ -7,7 +7,6 @@ import {
   InputNumber,
   Radio,
   Select,
-  Typography,
   type InputNumberProps,
 } from "antd";
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
@@ -45,6 +44,7 @@ import {
   parsePercentText,
 } from "./priceText";
 import { useAdvancedFormInitialValues } from "./useAdvancedFormInitialValues";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const countryChoices = countryOptions.map((row) => ({ value: row.code, label: row.name }));
 const availableToChoices = [
@@ -190,7 +190,7 @@ export function AdvancedSearchPage() {
       }
     >
       <div style={{ maxWidth: 1000, margin: "0 auto" }}>
-        <Typography.Title level={3}>Advanced Search</Typography.Title>
+        <ScreenTitle level={3}>Advanced Search</ScreenTitle>
         <Form
           form={form}
           name="basic"

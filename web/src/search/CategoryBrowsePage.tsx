@@ -12,6 +12,7 @@ import { ScreenSpinner } from "../ui/Spinner";
 import { isAtLeast } from "./breakPoints";
 import { wholeCategory } from "./searchDerivations";
 import "./CategoryBrowsePage.css";
+import { ScreenTitle } from "../ui/ScreenTitle";
 
 const rootId = "-1";
 const wholeCategoryBar = "#50a2ca";
@@ -68,13 +69,13 @@ export function CategoryBrowsePage() {
             Back
           </Button>
         )}
-        <Typography.Title
+        <ScreenTitle
           level={3}
           ellipsis={{ tooltip: true }}
           style={{ margin: 0, flex: "1 1 auto", minWidth: 0 }}
         >
           {opened?.CategoryName ?? "Browse categories"}
-        </Typography.Title>
+        </ScreenTitle>
       </Flex>
       {isLoading ? (
         <ScreenSpinner />

@@ -7,9 +7,10 @@ import { layoutOptions, useSearchStore } from "../state/searchStore";
 import { LayoutType } from "@velmora/contract/storedState";
 import { isAtLeast } from "./breakPoints";
 
+// Beside their words the pictures say nothing more to a screen reader.
 const layoutIcons = {
-  [LayoutType.List]: <UnorderedListOutlined />,
-  [LayoutType.Grid]: <AppstoreOutlined />,
+  [LayoutType.List]: <UnorderedListOutlined aria-hidden />,
+  [LayoutType.Grid]: <AppstoreOutlined aria-hidden />,
 };
 
 /** List or grid: a segmented control on wide screens, a button with a small panel below xl. */
@@ -28,6 +29,7 @@ export function LayoutSwitch() {
   if (isAtLeast(breakPoint, "xl")) {
     return (
       <Segmented<LayoutType>
+        aria-label="Layout"
         value={layout}
         onChange={choose}
         options={layoutOptions.map((option) => ({

@@ -1,5 +1,5 @@
 import { FilterOutlined, SaveOutlined, SortAscendingOutlined } from "@ant-design/icons";
-import { Badge, Button, Flex, Tag, Tooltip, Typography } from "antd";
+import { Badge, Button, Flex, Tag, Tooltip, Typography, theme } from "antd";
 import { useState } from "react";
 import { useAddSavedSearch } from "../api/savedSearches";
 import { useDisclosure } from "../api/useDisclosure";
@@ -26,6 +26,7 @@ export const imageSearchSaveHint = "Saving is disabled while using image-based s
 /** Sort, refine, seller filter, count, re-sort, layout and save, over the results. */
 export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
   const breakPoint = useBreakPoint();
+  const { token } = theme.useToken();
   const currentSearch = useCurrentSearch();
   const visibleCount = useVisibleCount();
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
@@ -108,7 +109,7 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
             {sellerTag}
           </Tag>
         )}
-        <Badge count={visibleCount} showZero overflowCount={9999} color="#1677ff" />
+        <Badge count={visibleCount} showZero overflowCount={9999} color={token.colorPrimary} />
         {isAtLeast(breakPoint, "lg") && !isNoMoreItems && (
           <Button
             color="primary"

@@ -5,6 +5,7 @@ import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { ScreenSpinner } from "../ui/Spinner";
 import { ResultsHeader } from "./ResultsHeader";
 import type { ResultsViewHandle } from "./resultsLayout";
+import { HiddenScreenTitle } from "../ui/ScreenTitle";
 
 // The results, the cards and the drawer are most of this screen's code. They are fetched as the
 // screen is first drawn, while its head has already sent the search, instead of before it.
@@ -53,6 +54,7 @@ export function SearchResultsPage() {
     // The shell gives this screen the window's height under its header; the result views
     // scroll on their own within it.
     <div style={{ flex: "1 1 auto", minHeight: 0 }}>
+      <HiddenScreenTitle>Search results</HiddenScreenTitle>
       <FixedHeaderLayout header={header}>
         <Suspense fallback={<ScreenSpinner />}>
           <ResultsBody viewRef={layoutRef} />

@@ -37,4 +37,32 @@ describe("ConfirmPopup", () => {
       expect(screen.getByText("Are you sure?").closest(".ant-popover-hidden")).not.toBeNull(),
     );
   });
+
+  it.each([
+    { close: "Escape", keys: "{Escape}", confirmed: 0 },
+    { close: "the keeping button", keys: "{Enter}", confirmed: 0 },
+    { close: "the confirming button", keys: "{Tab}{Enter}", confirmed: 1 },
+  ])(
+    "takes the focus by keyboard and gives it back to its trigger when closed by $close",
+    async ({ keys, confirmed }) => {
+      const onConfirm = vi.fn();
+      renderPopup(onConfirm);
+      const user = userEvent.setup();
+      const trigger = screen.getByRole("button", { name: "Delete Watchlist" });
+      await user.tab();
+      expect(document.activeElement).toBe(trigger);
+      await user.keyboard("{Enter}");
+      await waitFor(() =>
+        expect(document.activeElement).toBe(
+          screen.getByRole("button", { name: "No, Keep the Watchlist" }),
+        ),
+      );
+      await user.keyboard(keys);
+      await waitFor(() =>
+        expect(screen.getByText("Are you sure?").closest(".ant-popover-hidden")).not.toBeNull(),
+      );
+      expect(onConfirm).toHaveBeenCalledTimes(confirmed);
+      expect(document.activeElement).toBe(trigger);
+    },
+  );
 });
