@@ -169,15 +169,22 @@ for (const width of [320, 1024, 1280, 1366]) {
       const clipped = [...document.querySelectorAll("form#basic label, form#basic button")]
         .filter((element) => element.scrollWidth > element.clientWidth + 1)
         .map((element) => element.textContent);
+      // A label wider than its column runs over its neighbour or past the form's edge.
+      const overrun = [...document.querySelectorAll("form#basic .ant-col label")]
+        .filter((element) => {
+          const column = element.closest(".ant-col")?.getBoundingClientRect();
+          return column && element.getBoundingClientRect().right > column.right + 0.5;
+        })
+        .map((element) => element.textContent);
       const scrollers = [...document.querySelectorAll("body *")].filter((element) => {
         const style = getComputedStyle(element);
         return (
           /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1
         );
       }).length;
-      return { overflow: root.scrollWidth - root.clientWidth, clipped, scrollers };
+      return { overflow: root.scrollWidth - root.clientWidth, clipped, overrun, scrollers };
     });
-    expect(layout).toEqual({ overflow: 0, clipped: [], scrollers: 0 });
+    expect(layout).toEqual({ overflow: 0, clipped: [], overrun: [], scrollers: 0 });
     // Wide screens take the price from the search bar; the form keeps its fields hidden.
     const price = field(page, "Price Range min");
     if (width >= 1024) await expect(price).toBeHidden();

@@ -1,6 +1,7 @@
 import { Button, Checkbox, Col, Flex, Row } from "antd";
 import { ebaySites, ebaySitesShort } from "@velmora/contract/ebaySites";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
+import "./LocalesControl.css";
 
 export interface LocalesControlProps {
   /** The chosen global ids; may hold ids that have no box here. */
@@ -52,7 +53,7 @@ export function LocalesControl({ value = [], onChange }: LocalesControlProps) {
           </Button>
         ))}
       </Flex>
-      <Row gutter={[8, 4]}>
+      <Row className="vm-locale-boxes" gutter={[{ xs: 0, sm: 8 }, 4]}>
         {sites.map((site) => (
           <Col span={8} key={site.value}>
             <Checkbox
