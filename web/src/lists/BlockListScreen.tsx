@@ -4,6 +4,7 @@ import { useState, type ReactNode } from "react";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { ConfirmPopup } from "../ui/ConfirmPopup";
+import { tickedRowSelection } from "../ui/grid/gridRows";
 import { ScreenTitle } from "../ui/ScreenTitle";
 
 const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
@@ -20,13 +21,7 @@ export const blockListGridOptions = {
     resizable: false,
     suppressMovable: true,
   },
-  rowSelection: {
-    mode: "multiRow",
-    checkboxes: true,
-    headerCheckbox: true,
-    selectAll: "all",
-    enableClickSelection: false,
-  },
+  rowSelection: tickedRowSelection,
   rowHeight: 60,
   suppressRowHoverHighlight: true,
   enableCellTextSelection: true,

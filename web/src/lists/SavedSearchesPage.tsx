@@ -10,7 +10,7 @@ import { notificationIntervalLabel } from "../tables/notificationIntervals";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { DataGrid } from "../ui/grid/DataGrid";
 import { recordColumn } from "../ui/grid/gridColumns";
-import { displayedSelectedRows } from "../ui/grid/gridRows";
+import { displayedSelectedRows, tickedRowSelection } from "../ui/grid/gridRows";
 import { ScreenSpinner } from "../ui/Spinner";
 import { DeleteSelectedSearchesButton } from "./DeleteSelectedSearchesButton";
 import {
@@ -32,13 +32,7 @@ export const savedSearchGridOptions: GridOptions<SavedSearch> = {
     resizable: false,
     suppressMovable: true,
   },
-  rowSelection: {
-    mode: "multiRow",
-    checkboxes: true,
-    headerCheckbox: true,
-    selectAll: "all",
-    enableClickSelection: false,
-  },
+  rowSelection: tickedRowSelection,
   rowHeight: 80,
   enableCellTextSelection: false,
   suppressRowHoverHighlight: true,

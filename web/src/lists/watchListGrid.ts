@@ -5,6 +5,7 @@ import { mainWatchListId, type WatchedItem } from "@velmora/contract/userData";
 import { getTimeLeftMs } from "../items/timeFormat";
 import type { BreakPoint } from "../state/appStore";
 import { recordColumn } from "../ui/grid/gridColumns";
+import { tickedRowSelection } from "../ui/grid/gridRows";
 import { TimeLeftCell, WatchedItemCell, WatchedItemCompactCell } from "./watchedItemCells";
 
 export const watchListPageSizes = [5, 10, 20, 100];
@@ -17,13 +18,7 @@ export const watchListGridOptions: GridOptions<WatchedItem> = {
     resizable: false,
     suppressMovable: true,
   },
-  rowSelection: {
-    mode: "multiRow",
-    checkboxes: true,
-    headerCheckbox: true,
-    selectAll: "all",
-    enableClickSelection: false,
-  },
+  rowSelection: tickedRowSelection,
   rowHeight: 190,
   enableCellTextSelection: true,
   suppressRowHoverHighlight: true,

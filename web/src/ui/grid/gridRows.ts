@@ -1,5 +1,14 @@
-import type { GridApi } from "ag-grid-community";
+import type { GridApi, MultiRowSelectionOptions } from "ag-grid-community";
 import type { GridRow } from "./DataGrid";
+
+/** Rows ticked by their check boxes, all at once from the header; a click on a row ticks nothing. */
+export const tickedRowSelection = {
+  mode: "multiRow",
+  checkboxes: true,
+  headerCheckbox: true,
+  selectAll: "all",
+  enableClickSelection: false,
+} as const satisfies MultiRowSelectionOptions;
 
 // Row changes that a screen shows before the back end answers. Rows are found by their `_id`;
 // once the grid is gone (the screen was left) there is nothing to show.
