@@ -7,6 +7,8 @@
 //
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/streaming.perf.mjs
 //
+// CPU_RATES (default "1,4") and LAYOUTS (default "list,grid") narrow a run to what is looked at.
+//
 // Real catalogue listings are read from the back end once and copied under new item ids; the
 // page's own push channel is answered by this script over a real socket, a page's frames written
 // as the back end writes them, so the figures measure the client alone.
@@ -28,6 +30,7 @@ import {
 
 const pageCount = 25;
 const rates = (process.env.CPU_RATES ?? "1,4").split(",").map(Number);
+const layouts = (process.env.LAYOUTS ?? "list,grid").split(",");
 
 /** Counts React commits through the developer-tools hook, which React calls in every build. */
 function installCommitCounter() {
@@ -169,7 +172,7 @@ try {
   try {
     const results = [];
     for (const rate of rates) {
-      for (const layout of ["list", "grid"]) {
+      for (const layout of layouts) {
         results.push(await measure(browser, front, listings, rate, layout));
         console.log(results.at(-1));
       }
