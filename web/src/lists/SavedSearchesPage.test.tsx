@@ -1,27 +1,16 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { configure, render, screen, waitFor, within } from "@testing-library/react";
-import { PointerEventsCheckLevel, userEvent as baseUserEvent } from "@testing-library/user-event";
-import { App, ConfigProvider } from "antd";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
 import { createMemoryRouter, MemoryRouter, RouterProvider } from "react-router-dom";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import type { NewSavedSearch, SavedSearch, UserData } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
-import type { AuthUser } from "../identity/authStore";
 import { parseSearchParams, searchParamsKey } from "../push/startNewSearch";
 import { useAppStore } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
-import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { createTestQueryClient } from "../test/queryClientWrapper";
-import {
-  otherDevice,
-  startBackendProxy,
-  unreachableUrl,
-  type BackendProxy,
-  type OtherDevice,
-} from "../test/realBackend";
+import { unreachableUrl } from "../test/realBackend";
+import { gridUserEvent, ScreenProviders, signedInOnRealBackend } from "../test/signedInScreens";
 import { unexpectedErrorText } from "../ui/useUpdateFailedNotice";
 import {
   IntervalLastRunCell,
@@ -31,37 +20,11 @@ import {
 } from "./savedSearchCells";
 import { SavedSearchesPage } from "./SavedSearchesPage";
 
-// The back end and the grid answer slowly on a busy machine; waits give them room.
-configure({ asyncUtilTimeout: 10_000 });
-
-// The check that a target takes pointer events computes the style of every element above it,
-// which jsdom does slowly under the grid's deep markup; what is clicked here always takes them.
-const userEvent = baseUserEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-let backend: BackendProxy;
-let client: QueryClient;
-let user: AuthUser;
-/** The same user on another device: how the tests make and read stored searches. */
-let elsewhere: OtherDevice;
-
-beforeAll(async () => {
-  backend = await startBackendProxy();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  apiClient.defaults.baseURL = backend.url;
-  const account = await createAccount();
-  user = await signIn(account);
-  elsewhere = await otherDevice(account);
-  client = createTestQueryClient();
-  useAppStore.setState({ currentBreakPoint: "lg" });
+const signedIn = signedInOnRealBackend();
+const userEvent = gridUserEvent;
+beforeEach(() => {
   useSearchStore.setState(useSearchStore.getInitialState(), true);
-  backend.requests.length = 0;
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await signOutEverywhere();
+  signedIn.backend.requests.length = 0;
 });
 
 function searchOf(keywords: string, common: Partial<SavedSearch["search"]["commonOptions"]> = {}) {
@@ -86,9 +49,9 @@ function record(keywords: string, changes: Partial<SavedSearch> = {}): SavedSear
 /** Saved searches made on the other device; returned as the record lists them, newest first. */
 async function seed(...searches: Partial<NewSavedSearch>[]): Promise<SavedSearch[]> {
   for (const search of [...searches].reverse()) {
-    await elsewhere.call("POST", "/saved-searches", {
+    await signedIn.elsewhere.call("POST", "/saved-searches", {
       body: {
-        uid: user.uid,
+        uid: signedIn.user.uid,
         search: searchOf(""),
         description: "",
         checkInterval: 24,
@@ -97,27 +60,23 @@ async function seed(...searches: Partial<NewSavedSearch>[]): Promise<SavedSearch
       },
     });
   }
-  backend.requests.length = 0;
+  signedIn.backend.requests.length = 0;
   return stored();
 }
 
 async function stored(): Promise<SavedSearch[]> {
-  const answer = (await elsewhere.call("GET", "/userprofile", {
-    query: { uid: user.uid, email: user.email ?? "" },
+  const answer = (await signedIn.elsewhere.call("GET", "/userprofile", {
+    query: { uid: signedIn.user.uid, email: signedIn.user.email ?? "" },
   })) as UserData;
   return answer.searches;
 }
 
-const cached = () => client.getQueryData<UserData>(queryKeys.userData(user.uid));
+const cached = () => signedIn.client.getQueryData<UserData>(queryKeys.userData(signedIn.user.uid));
 
 function providers(children: ReactNode) {
   return (
     <StrictMode>
-      <QueryClientProvider client={client}>
-        <ConfigProvider theme={{ token: { motion: false } }}>
-          <App>{children}</App>
-        </ConfigProvider>
-      </QueryClientProvider>
+      <ScreenProviders client={signedIn.client}>{children}</ScreenProviders>
     </StrictMode>
   );
 }
@@ -277,7 +236,7 @@ describe("the cells", () => {
 describe("the screen", { timeout: screenTestTimeout }, () => {
   it("shows the spinner until the record has arrived, then its searches in its order", async () => {
     await seed({ search: searchOf("rug"), description: "Rugs" }, { search: searchOf("lamp") });
-    const release = backend.holdNext("GET", "/userprofile");
+    const release = signedIn.backend.holdNext("GET", "/userprofile");
     renderPage();
     await waitFor(() => expect(document.querySelector(".ant-spin")).not.toBeNull());
     expect(screen.queryByText("Saved Searches")).toBeNull();
@@ -305,20 +264,21 @@ describe("the notification switch", { timeout: screenTestTimeout }, () => {
     const toggle = within(await rowOf("lamp")).getByRole("switch", { name: "Notifications" });
     await userEvent.click(toggle);
     expect(toggle).toHaveProperty("textContent", "active");
-    const answered = () => backend.requests.find((request) => request.method === "PUT")?.status;
+    const answered = () =>
+      signedIn.backend.requests.find((request) => request.method === "PUT")?.status;
     await waitFor(() => expect(answered()).toBe(200));
     expect(await stored()).toEqual([{ ...lamp, notifyEnabled: true }]);
     expect(cached()?.searches).toEqual([{ ...lamp, notifyEnabled: true }]);
-    expect(backend.requests.map((request) => request.method)).toEqual(["GET", "PUT"]);
+    expect(signedIn.backend.requests.map((request) => request.method)).toEqual(["GET", "PUT"]);
     expect(notice()).toBeNull();
   });
 
   it.each([
     {
       failure: "the back end refuses it",
-      // Hourly notifications are beyond the Free plan of a new user. The answer is held back to
+      // Hourly notifications are beyond the Free plan of a new signedIn.user. The answer is held back to
       // see the state shown meanwhile.
-      cause: () => backend.holdNext("PUT", "/saved-searches"),
+      cause: () => signedIn.backend.holdNext("PUT", "/saved-searches"),
       description: /^Your Free plan has no saved searches that notify every hour\./,
     },
     {
@@ -349,7 +309,7 @@ describe("the notification switch", { timeout: screenTestTimeout }, () => {
       step.description,
     );
     expect(cached()?.searches).toEqual([lamp]);
-    apiClient.defaults.baseURL = backend.url;
+    apiClient.defaults.baseURL = signedIn.backend.url;
     expect(await stored()).toEqual([lamp]);
   });
 });
@@ -389,7 +349,11 @@ describe("editing", { timeout: screenTestTimeout }, () => {
     await waitFor(() => expect(dialog.isConnected).toBe(false));
     const changed = { ...lamp, description: "Brass lamps", checkInterval: 24, notifyEnabled: true };
     await waitFor(() => expect(cached()?.searches).toEqual([changed]));
-    expect(backend.requests.at(-1)).toMatchObject({ method: "PUT", body: changed, status: 200 });
+    expect(signedIn.backend.requests.at(-1)).toMatchObject({
+      method: "PUT",
+      body: changed,
+      status: 200,
+    });
     expect(await stored()).toEqual([changed]);
     const row = await rowOf("Brass lamps");
     expect(within(row).getByText("24 hours")).toBeTruthy();
@@ -401,7 +365,7 @@ describe("editing", { timeout: screenTestTimeout }, () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const [lamp] = await seed({ search: searchOf("lamp"), description: "Lamps", checkInterval: 4 });
     renderPage();
-    const release = backend.holdNext("PUT", "/saved-searches");
+    const release = signedIn.backend.holdNext("PUT", "/saved-searches");
     const dialog = await edit(await rowOf("lamp"), "Hourly lamps", "Every Hour");
     await waitFor(() => expect(dialog.isConnected).toBe(false));
     const row = await rowOf("Hourly lamps");
@@ -439,7 +403,7 @@ describe("deleting", { timeout: screenTestTimeout }, () => {
     await userEvent.click(
       within(popconfirm() as HTMLElement).getByText("No, Keep the Saved Search"),
     );
-    expect(backend.requests.filter((request) => request.method === "DELETE")).toEqual([]);
+    expect(signedIn.backend.requests.filter((request) => request.method === "DELETE")).toEqual([]);
 
     await userEvent.click(within(await rowOf("lamp")).getByLabelText("Delete saved search"));
     await waitFor(() => expect(popconfirm()?.textContent).toContain("saved search lamp?"));
@@ -468,7 +432,7 @@ describe("deleting", { timeout: screenTestTimeout }, () => {
     expect(notice()).toBeNull();
 
     // Another change hands the grid the record's list again, which still holds the search.
-    apiClient.defaults.baseURL = backend.url;
+    apiClient.defaults.baseURL = signedIn.backend.url;
     await userEvent.click(within(await rowOf("rug")).getByRole("switch"));
     await rowOf("lamp");
     expect((await stored()).length).toBe(2);
@@ -510,7 +474,7 @@ describe("deleting the selected searches", { timeout: screenTestTimeout }, () =>
     );
     // The rows that left the grid left the selection with it.
     expect(deleteSelected()).toHaveProperty("disabled", true);
-    expect(backend.requests.at(-1)).toMatchObject({
+    expect(signedIn.backend.requests.at(-1)).toMatchObject({
       method: "DELETE",
       path: "/saved-searches-multiple",
       body: [lampA?._id, lampB?._id],
@@ -536,7 +500,7 @@ describe("deleting the selected searches", { timeout: screenTestTimeout }, () =>
     );
     await waitFor(() => expect(openConfirmation()).toBeNull());
     expect(shownKeywords()).toEqual(["lamp", "rug"]);
-    expect(backend.requests.filter((request) => request.method === "DELETE")).toEqual([]);
+    expect(signedIn.backend.requests.filter((request) => request.method === "DELETE")).toEqual([]);
   });
 });
 
@@ -544,7 +508,7 @@ describe("the route with a search id", { timeout: screenTestTimeout }, () => {
   it("starts that search once the record has loaded, in the route's place in the history", async () => {
     const [, rug] = await seed({ search: searchOf("lamp") }, { search: searchOf("rug") });
     useSearchStore.getState().setImgBase64("iVBORw0KGgo=");
-    const release = backend.holdNext("GET", "/userprofile");
+    const release = signedIn.backend.holdNext("GET", "/userprofile");
     const router = renderPage(`/saved-searches/${rug?._id}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(router.state.location.pathname).toBe(`/saved-searches/${rug?._id}`);

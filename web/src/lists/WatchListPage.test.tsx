@@ -1,54 +1,18 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { act, configure, screen, waitFor, within } from "@testing-library/react";
-import { PointerEventsCheckLevel, userEvent as baseUserEvent } from "@testing-library/user-event";
-import { App, ConfigProvider } from "antd";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { QueryParamProvider } from "use-query-params";
 import { ReactRouter6Adapter } from "use-query-params/adapters/react-router-6";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { mainWatchListId, type UserData, type WatchList } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
-import type { AuthUser } from "../identity/authStore";
 import { testListing } from "../items/cards.testkit";
-import { useAppStore } from "../state/appStore";
-import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { createTestQueryClient } from "../test/queryClientWrapper";
 import { renderRoutes } from "../test/renderScreen";
-import {
-  otherDevice,
-  startBackendProxy,
-  unreachableUrl,
-  type BackendProxy,
-  type OtherDevice,
-} from "../test/realBackend";
+import { unreachableUrl } from "../test/realBackend";
+import { gridUserEvent, ScreenProviders, signedInOnRealBackend } from "../test/signedInScreens";
 import { WatchListPage } from "./WatchListPage";
 
-// The back end and the grid answer slowly on a busy machine; waits give them room.
-configure({ asyncUtilTimeout: 10_000 });
-const userEvent = baseUserEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-let backend: BackendProxy;
-let client: QueryClient;
-let user: AuthUser;
-let elsewhere: OtherDevice;
-
-beforeAll(async () => {
-  backend = await startBackendProxy();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  apiClient.defaults.baseURL = backend.url;
-  const account = await createAccount();
-  user = await signIn(account);
-  elsewhere = await otherDevice(account);
-  client = createTestQueryClient();
-  useAppStore.setState({ currentBreakPoint: "lg" });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await signOutEverywhere();
-});
+const signedIn = signedInOnRealBackend();
+const userEvent = gridUserEvent;
 
 const hour = 3_600_000;
 const inHours = (hours: number) => new Date(Date.now() + hours * hour).toISOString();
@@ -57,14 +21,14 @@ const inHours = (hours: number) => new Date(Date.now() + hours * hour).toISOStri
 async function watch(...items: Partial<SearchItem>[]): Promise<void> {
   for (const [index, item] of items.entries()) {
     const legacyItemId = String(110000000001 + index);
-    await elsewhere.call("POST", "/watchlist", {
+    await signedIn.elsewhere.call("POST", "/watchlist", {
       body: {
-        uid: user.uid,
+        uid: signedIn.user.uid,
         ebayItem: testListing({ itemId: `v1|${legacyItemId}|0`, legacyItemId, ...item }),
       },
     });
   }
-  backend.requests.length = 0;
+  signedIn.backend.requests.length = 0;
 }
 
 function renderPage(path = "/watchlist") {
@@ -73,15 +37,11 @@ function renderPage(path = "/watchlist") {
       {
         path: "/watchlist",
         element: (
-          <QueryClientProvider client={client}>
-            <ConfigProvider theme={{ token: { motion: false } }}>
-              <App>
-                <QueryParamProvider adapter={ReactRouter6Adapter}>
-                  <WatchListPage />
-                </QueryParamProvider>
-              </App>
-            </ConfigProvider>
-          </QueryClientProvider>
+          <ScreenProviders client={signedIn.client}>
+            <QueryParamProvider adapter={ReactRouter6Adapter}>
+              <WatchListPage />
+            </QueryParamProvider>
+          </ScreenProviders>
         ),
       },
     ],
@@ -96,12 +56,13 @@ const shownTitles = () =>
 const enabled = (element: HTMLElement) => !element.hasAttribute("disabled");
 
 async function stored(): Promise<UserData> {
-  return (await elsewhere.call("GET", "/userprofile", {
-    query: { uid: user.uid, email: user.email ?? "" },
+  return (await signedIn.elsewhere.call("GET", "/userprofile", {
+    query: { uid: signedIn.user.uid, email: signedIn.user.email ?? "" },
   })) as UserData;
 }
 
-const statusCalls = () => backend.requests.filter((request) => request.path === "/item-status");
+const statusCalls = () =>
+  signedIn.backend.requests.filter((request) => request.path === "/item-status");
 
 describe("the watch-list screen", { timeout: 60_000 }, () => {
   it("hides ended listings unless the address asks for them; the switch writes it and Back undoes it", async () => {
@@ -134,11 +95,11 @@ describe("the watch-list screen", { timeout: 60_000 }, () => {
 
   it("takes a ticked listing out of its custom list, here and on the back end; the other stays", async () => {
     await watch({ title: "lamp" }, { title: "clock" });
-    const list = (await elsewhere.call("POST", "/watch-lists", {
-      body: { title: "Gifts", uid: user.uid },
+    const list = (await signedIn.elsewhere.call("POST", "/watch-lists", {
+      body: { title: "Gifts", uid: signedIn.user.uid },
     })) as WatchList;
     const ids = (await stored()).watchedItems.map((item) => item._id);
-    await elsewhere.call("PUT", "/update-watched-items", {
+    await signedIn.elsewhere.call("PUT", "/update-watched-items", {
       body: { watchListId: list._id, itemIds: ids },
     });
     renderPage();

@@ -1,67 +1,30 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { configure, render, screen, waitFor, within } from "@testing-library/react";
-import { PointerEventsCheckLevel, userEvent as baseUserEvent } from "@testing-library/user-event";
-import { App, ConfigProvider } from "antd";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, type ComponentType } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import type { UserData } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
-import type { AuthUser } from "../identity/authStore";
 import { stripUserData, type NewBlockedItem } from "../items/userRecordCalls";
-import { useAppStore } from "../state/appStore";
-import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
-import { createTestQueryClient } from "../test/queryClientWrapper";
-import {
-  otherDevice,
-  startBackendProxy,
-  unreachableUrl,
-  type BackendProxy,
-  type OtherDevice,
-} from "../test/realBackend";
+import { unreachableUrl } from "../test/realBackend";
+import { gridUserEvent, ScreenProviders, signedInOnRealBackend } from "../test/signedInScreens";
 import { BlockedCountriesPage } from "./BlockedCountriesPage";
 import { BlockedItemsPage } from "./BlockedItemsPage";
 import { BlockedSellersPage } from "./BlockedSellersPage";
 
-// The back end and the grid answer slowly on a busy machine; waits give them room.
-configure({ asyncUtilTimeout: 10_000 });
-const userEvent = baseUserEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
-
-let backend: BackendProxy;
-let client: QueryClient;
-let user: AuthUser;
-/** The same user on another device: how the tests set the block lists up and read them. */
-let elsewhere: OtherDevice;
-
-beforeAll(async () => {
-  backend = await startBackendProxy();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  apiClient.defaults.baseURL = backend.url;
-  const account = await createAccount();
-  user = await signIn(account);
-  elsewhere = await otherDevice(account);
-  client = createTestQueryClient();
-  useAppStore.setState({ currentBreakPoint: "lg" });
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await signOutEverywhere();
-});
+const signedIn = signedInOnRealBackend();
+const userEvent = gridUserEvent;
 
 async function stored(): Promise<UserData> {
-  return (await elsewhere.call("GET", "/userprofile", {
-    query: { uid: user.uid, email: user.email ?? "" },
+  return (await signedIn.elsewhere.call("GET", "/userprofile", {
+    query: { uid: signedIn.user.uid, email: signedIn.user.email ?? "" },
   })) as UserData;
 }
 
 const sellers = ["seller_a", "seller_b", "seller_a", "seller_c"];
 const countries = ["DE", "FR"];
 const listing = (id: string): NewBlockedItem => ({
-  uid: user.uid,
+  uid: signedIn.user.uid,
   ebayItemId: `ebay-${id}`,
   imageUrl: `https://pictures.test/${id}.png`,
   title: `Listing ${id}`,
@@ -71,38 +34,34 @@ const listing = (id: string): NewBlockedItem => ({
 /** A record with both name lists, blocked listings (newest first) and a saved search. */
 async function seed(items: string[] = ["one"]): Promise<UserData> {
   const record = await stored();
-  await elsewhere.call("PUT", "/userprofile", {
+  await signedIn.elsewhere.call("PUT", "/userprofile", {
     body: { ...stripUserData(record), blockedSellers: sellers, blockedCountries: countries },
   });
   for (const id of [...items].reverse()) {
-    await elsewhere.call("POST", "/blocked-items", { body: listing(id) });
+    await signedIn.elsewhere.call("POST", "/blocked-items", { body: listing(id) });
   }
-  await elsewhere.call("POST", "/saved-searches", {
+  await signedIn.elsewhere.call("POST", "/saved-searches", {
     body: {
-      uid: user.uid,
+      uid: signedIn.user.uid,
       search: defaultSearchOptions,
       description: "",
       checkInterval: 24,
       notifyEnabled: false,
     },
   });
-  backend.requests.length = 0;
+  signedIn.backend.requests.length = 0;
   return stored();
 }
 
-const cached = () => client.getQueryData<UserData>(queryKeys.userData(user.uid));
-const changes = () => backend.requests.filter((request) => request.method !== "GET");
+const cached = () => signedIn.client.getQueryData<UserData>(queryKeys.userData(signedIn.user.uid));
+const changes = () => signedIn.backend.requests.filter((request) => request.method !== "GET");
 
 function renderPage(Page: ComponentType) {
   render(
     <StrictMode>
-      <QueryClientProvider client={client}>
-        <ConfigProvider theme={{ token: { motion: false } }}>
-          <App>
-            <Page />
-          </App>
-        </ConfigProvider>
-      </QueryClientProvider>
+      <ScreenProviders client={signedIn.client}>
+        <Page />
+      </ScreenProviders>
     </StrictMode>,
   );
 }
@@ -178,7 +137,7 @@ describe("unblocking names", { timeout: 60_000 }, () => {
     renderPage(step.Page);
     await waitFor(() => expect(shownRows()).toEqual(step.shown));
     for (const text of step.ticks) await tick(text);
-    const release = backend.holdNext("PUT", "/userprofile");
+    const release = signedIn.backend.holdNext("PUT", "/userprofile");
     await confirmWith(step.label, "Yes, Unblock");
 
     // The rows leave at once; the button waits, spinning, for the answer.
