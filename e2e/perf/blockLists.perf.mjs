@@ -6,10 +6,15 @@
 // `npm run build -w web`:
 //
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/blockLists.perf.mjs
-/* global document, location, requestAnimationFrame -- in the page */
-import { chromium } from "@playwright/test";
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
-import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import {
+  kilobytes,
+  launchBrowser,
+  leaveGridRoute,
+  openGridRoute,
+  recordAssets,
+  signInPage,
+} from "./pageAssets.mjs";
 import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
@@ -42,48 +47,25 @@ async function blockingAccount(emulatorHost, address) {
   return { email, password };
 }
 
-/** Opens the route by its address and returns the time until the grid shows rows. */
-function openRoute(page, hash) {
-  return page.evaluate(async (wanted) => {
-    const start = performance.now();
-    location.hash = wanted;
-    return new Promise((resolve) => {
-      const tick = () => {
-        if (document.querySelector(".vm-data-grid [role=row][row-index] .vm-block-cell"))
-          resolve(performance.now() - start);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  }, hash);
-}
-
 const routes = ["#/blocked-sellers", "#/blocked-items", "#/blocked-countries"];
 
 const emulator = await startAuthEmulator({ quiet: true });
 const backEnd = await startBackEnd(emulator.host);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run"],
-});
+const browser = await launchBrowser();
 try {
   const user = await blockingAccount(emulator.host, backEnd.address);
   for (const route of routes) {
     // A new page for each route, so each first visit fetches the grid's code as well.
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(`${backEnd.address}/#/signin`);
-    const form = page.locator("form#signin");
-    await form.getByLabel("Username").fill(user.email);
-    await form.getByLabel("Password").fill(user.password);
-    await form.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.getByRole("button", { name: "Profile" }).waitFor();
+    await signInPage(page, backEnd.address, user);
     const assets = recordAssets(page);
-    const first = await openRoute(page, route);
+    const opened = (hash) => openGridRoute(page, { hash, selector: ".vm-block-cell" });
+    const { drawn: first } = await opened(route);
     const fetched = assets();
     const later = [];
     for (let run = 0; run < 5; run += 1) {
       await leaveGridRoute(page);
-      later.push(await openRoute(page, route));
+      later.push((await opened(route)).drawn);
     }
     later.sort((a, b) => a - b);
     console.log(

@@ -8,11 +8,16 @@
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx e2e/perf/savedSearches.perf.mjs
 //
 // (tsx, for the shared search record of contract/.)
-/* global document, location, requestAnimationFrame -- in the page */
-import { chromium } from "@playwright/test";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
-import { kilobytes, leaveGridRoute, recordAssets } from "./pageAssets.mjs";
+import {
+  kilobytes,
+  launchBrowser,
+  leaveGridRoute,
+  openGridRoute,
+  recordAssets,
+  signInPage,
+} from "./pageAssets.mjs";
 import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
@@ -53,48 +58,9 @@ async function seed(user) {
   }
 }
 
-/**
- * Opens the route by its address (a hash change, as a menu entry does) and returns the time
- * until the first frame in which the grid shows rows, with the longest task meanwhile.
- */
-function openRoute(page, wanted) {
-  return page.evaluate(async (rows) => {
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: "longtask" });
-    const start = performance.now();
-    location.hash = "#/saved-searches";
-    const drawn = await new Promise((resolve) => {
-      const tick = () => {
-        const count = document.querySelectorAll(".vm-data-grid [role=row][row-index]").length;
-        if (count >= rows) resolve(performance.now() - start);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    observer.disconnect();
-    return { drawn, longest: Math.max(0, ...longTasks) };
-  }, wanted);
-}
-
-async function signIn(page, address, user) {
-  await page.goto(`${address}/#/signin`);
-  const form = page.locator("form#signin");
-  await form.getByLabel("Username").fill(user.email);
-  await form.getByLabel("Password").fill(user.password);
-  await form.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("button", { name: "Profile" }).waitFor();
-}
-
 const emulator = await startAuthEmulator({ quiet: true });
 const backEnd = await startBackEnd(emulator.host);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run"],
-});
+const browser = await launchBrowser();
 try {
   const user = await perfAccount(emulator.host, backEnd.address);
   const seeding = Date.now();
@@ -104,10 +70,10 @@ try {
   );
 
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await signIn(page, backEnd.address, user);
+  await signInPage(page, backEnd.address, user);
   // The record is cached by now: what follows is the screen's own work.
   const routeAssets = recordAssets(page);
-  const first = await openRoute(page, 5);
+  const first = await openGridRoute(page, { hash: "#/saved-searches", rows: 5, settleMs: 300 });
   const firstAssets = routeAssets();
   console.log(
     `1280 px, first visit: rows drawn after ${first.drawn.toFixed(0)} ms ` +
@@ -126,7 +92,7 @@ try {
     await page.setViewportSize({ width, height: 900 });
     const runs = [];
     for (let run = 0; run < 5; run += 1) {
-      runs.push(await openRoute(page, 3));
+      runs.push(await openGridRoute(page, { hash: "#/saved-searches", rows: 3, settleMs: 300 }));
       await leaveGridRoute(page);
     }
     const drawn = runs.map((r) => r.drawn).sort((a, b) => a - b);
@@ -139,7 +105,7 @@ try {
 
   // A new page load straight onto the route: start-up, the user's return, the record's read.
   const fresh = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await signIn(fresh, backEnd.address, user);
+  await signInPage(fresh, backEnd.address, user);
   await fresh.goto("about:blank");
   const loadAssets = recordAssets(fresh);
   const started = Date.now();

@@ -6,9 +6,9 @@
 // fails on a time. Run from the repository root after `npm run build -w web`:
 //
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/watchList.perf.mjs
-/* global document, location, requestAnimationFrame -- in the page */
-import { chromium } from "@playwright/test";
+/* global document -- in the page */
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
+import { launchBrowser, openGridRoute, signInPage } from "./pageAssets.mjs";
 import { perfAccount } from "./perfAccount.mjs";
 import { startBackEnd } from "./perfBackEnd.mjs";
 
@@ -62,39 +62,6 @@ function listing(index) {
   };
 }
 
-async function signIn(page, address, user) {
-  await page.goto(`${address}/#/signin`);
-  const form = page.locator("form#signin");
-  await form.getByLabel("Username").fill(user.email);
-  await form.getByLabel("Password").fill(user.password);
-  await form.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("button", { name: "Profile" }).waitFor();
-}
-
-/** Opens the route and returns the time until its rows show, with the longest task meanwhile. */
-function openRoute(page) {
-  return page.evaluate(async () => {
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: "longtask" });
-    const start = performance.now();
-    location.hash = "#/watchlist";
-    const drawn = await new Promise((resolve) => {
-      const tick = () => {
-        if (document.querySelector(".vm-data-grid [role=row][row-index] .vm-watch-title")) {
-          resolve(performance.now() - start);
-        } else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    observer.disconnect();
-    return { drawn, longest: Math.max(0, ...longTasks) };
-  });
-}
-
 /** The long tasks while `action` runs in the page and for `ms` after. */
 function longTasksDuring(page, ms, action) {
   return page.evaluate(
@@ -124,10 +91,7 @@ function longTasksDuring(page, ms, action) {
 
 const emulator = await startAuthEmulator({ quiet: true });
 const backEnd = await startBackEnd(emulator.host);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run"],
-});
+const browser = await launchBrowser();
 try {
   const user = await perfAccount(emulator.host, backEnd.address);
   for (let index = itemCount - 1; index >= 0; index -= 1) {
@@ -135,8 +99,12 @@ try {
   }
   for (const width of [1280, 400]) {
     const page = await browser.newPage({ viewport: { width, height: 900 } });
-    await signIn(page, backEnd.address, user);
-    const opened = await openRoute(page);
+    await signInPage(page, backEnd.address, user);
+    const opened = await openGridRoute(page, {
+      hash: "#/watchlist",
+      selector: ".vm-watch-title",
+      settleMs: 500,
+    });
     const ticking = await longTasksDuring(page, 10_000, "none");
     const refresh = await longTasksDuring(page, 3_000, "refresh");
     console.log(
