@@ -1,5 +1,5 @@
 import { Flex } from "antd";
-import type { ColDef, GridApi, GridOptions } from "ag-grid-community";
+import type { ColDef, GridApi } from "ag-grid-community";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import type { SavedSearch } from "@velmora/contract/userData";
@@ -10,7 +10,7 @@ import { notificationIntervalLabel } from "../tables/notificationIntervals";
 import { usePageWidthClass } from "../tables/usePageWidthClass";
 import { DataGrid } from "../ui/grid/DataGrid";
 import { recordColumn } from "../ui/grid/gridColumns";
-import { displayedSelectedRows, tickedRowSelection } from "../ui/grid/gridRows";
+import { displayedSelectedRows, listScreenGridOptions } from "../ui/grid/gridRows";
 import { ScreenSpinner } from "../ui/Spinner";
 import { DeleteSelectedSearchesButton } from "./DeleteSelectedSearchesButton";
 import {
@@ -24,26 +24,10 @@ import { ScreenTitle } from "../ui/ScreenTitle";
 
 export const savedSearchPageSizes = [5, 10, 20, 100];
 
-export const savedSearchGridOptions: GridOptions<SavedSearch> = {
-  defaultColDef: {
-    sortable: true,
-    filter: "agTextColumnFilter",
-    filterParams: { buttons: ["reset"] },
-    resizable: false,
-    suppressMovable: true,
-  },
-  rowSelection: tickedRowSelection,
+export const savedSearchGridOptions = listScreenGridOptions<SavedSearch>({
   rowHeight: 80,
   enableCellTextSelection: false,
-  suppressRowHoverHighlight: true,
-  suppressCellFocus: false,
-  stopEditingWhenCellsLoseFocus: true,
-  tooltipShowDelay: 600,
-  alwaysShowVerticalScroll: true,
-  // The columns always fit the grid's width (the flexible ones take what is left), so none is
-  // ever out of view: all are drawn at once, before the grid has measured itself.
-  suppressColumnVirtualisation: true,
-};
+});
 
 const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
 const narrowBreakPoints: readonly BreakPoint[] = ["xxs", "xs", "sm"];

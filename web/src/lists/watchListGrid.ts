@@ -1,33 +1,19 @@
-import type { ColDef, GridApi, GridOptions, NumberFilterModel } from "ag-grid-community";
+import type { ColDef, GridApi, NumberFilterModel } from "ag-grid-community";
 import { useCallback } from "react";
 import { BooleanParam, StringParam, useQueryParams } from "use-query-params";
 import { mainWatchListId, type WatchedItem } from "@velmora/contract/userData";
 import { getTimeLeftMs } from "../items/timeFormat";
 import type { BreakPoint } from "../state/appStore";
 import { recordColumn } from "../ui/grid/gridColumns";
-import { tickedRowSelection } from "../ui/grid/gridRows";
+import { listScreenGridOptions } from "../ui/grid/gridRows";
 import { TimeLeftCell, WatchedItemCell, WatchedItemCompactCell } from "./watchedItemCells";
 
 export const watchListPageSizes = [5, 10, 20, 100];
 
-export const watchListGridOptions: GridOptions<WatchedItem> = {
-  defaultColDef: {
-    sortable: true,
-    filter: "agTextColumnFilter",
-    filterParams: { buttons: ["reset"] },
-    resizable: false,
-    suppressMovable: true,
-  },
-  rowSelection: tickedRowSelection,
+export const watchListGridOptions = listScreenGridOptions<WatchedItem>({
   rowHeight: 190,
   enableCellTextSelection: true,
-  suppressRowHoverHighlight: true,
-  suppressCellFocus: false,
-  stopEditingWhenCellsLoseFocus: true,
-  tooltipShowDelay: 600,
-  alwaysShowVerticalScroll: true,
-  suppressColumnVirtualisation: true,
-};
+});
 
 export const wideBreakPoints: readonly BreakPoint[] = ["lg", "xl", "xxl"];
 const withoutTimeLeftColumn: readonly BreakPoint[] = ["xxs", "xs", "sm"];

@@ -1,4 +1,4 @@
-import type { GridApi, MultiRowSelectionOptions } from "ag-grid-community";
+import type { GridApi, GridOptions, MultiRowSelectionOptions } from "ag-grid-community";
 import type { GridRow } from "./DataGrid";
 
 /** Rows ticked by their check boxes, all at once from the header; a click on a row ticks nothing. */
@@ -9,6 +9,34 @@ export const tickedRowSelection = {
   selectAll: "all",
   enableClickSelection: false,
 } as const satisfies MultiRowSelectionOptions;
+
+/**
+ * The options of a list screen's grid: fixed columns that sort and filter by text, rows ticked by
+ * their check boxes, cells that take the focus; `own` adds the screen's row height and the like.
+ */
+export function listScreenGridOptions<Row extends GridRow>(
+  own: GridOptions<Row>,
+): GridOptions<Row> {
+  return {
+    defaultColDef: {
+      sortable: true,
+      filter: "agTextColumnFilter",
+      filterParams: { buttons: ["reset"] },
+      resizable: false,
+      suppressMovable: true,
+    },
+    rowSelection: tickedRowSelection,
+    suppressRowHoverHighlight: true,
+    suppressCellFocus: false,
+    stopEditingWhenCellsLoseFocus: true,
+    tooltipShowDelay: 600,
+    alwaysShowVerticalScroll: true,
+    // The columns always fit the grid's width (the flexible ones take what is left), so none is
+    // ever out of view: all are drawn at once, before the grid has measured itself.
+    suppressColumnVirtualisation: true,
+    ...own,
+  };
+}
 
 // Row changes that a screen shows before the back end answers. Rows are found by their `_id`;
 // once the grid is gone (the screen was left) there is nothing to show.
