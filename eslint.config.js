@@ -12,7 +12,12 @@ import tseslint from "typescript-eslint";
 const features = ["search", "items", "account", "lists", "pages"];
 const sharedLayers = ["api", "state", "push", "tables", "i18n", "identity", "ui"];
 const featureExports = {
-  search: ["SearchBar.tsx", "AffiliateDisclosure.tsx"],
+  search: [
+    "SearchBar.tsx",
+    "AffiliateDisclosure.tsx",
+    // The results screen as its route draws it; the shell also fetches its code ahead.
+    "resultsScreen.tsx",
+  ],
   items: [
     "ListItemCard.tsx",
     "ListItemCompactCard.tsx",

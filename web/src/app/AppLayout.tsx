@@ -1,9 +1,10 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
 import { Button, Flex, Layout, theme } from "antd";
-import { Suspense, lazy, useState, type CSSProperties } from "react";
+import { Suspense, lazy, useEffect, useState, type CSSProperties } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { searchResultsPath } from "../push/startNewSearch";
+import { SearchResultsScreen } from "../search/resultsScreen";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useNotices } from "../ui/notices";
 import { ScreenSpinner } from "../ui/Spinner";
@@ -39,6 +40,25 @@ function SearchBarPlaceholder() {
   };
   return <input aria-label="Search" placeholder="Search for products" disabled style={style} />;
 }
+
+/**
+ * Fetches and runs the results screen's code (its list and cards) once the search bar is drawn
+ * and the browser has nothing else to do, so that Enter finds it ready. Drawn with the bar, so
+ * none of it is fetched before the page can be used.
+ */
+function ResultsScreenPrefetch() {
+  useEffect(() => {
+    const load = () => void SearchResultsScreen.preload().catch(() => undefined);
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(load, idlePrefetchFallbackMs);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load, { timeout: idlePrefetchFallbackMs });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return null;
+}
+const idlePrefetchFallbackMs = 2000;
 
 /** The application shell: header with the search bar and the menu, the screen, the footer. */
 export function AppLayout() {
@@ -110,6 +130,7 @@ export function AppLayout() {
           >
             <Suspense fallback={<SearchBarPlaceholder />}>
               <SearchBar />
+              <ResultsScreenPrefetch />
             </Suspense>
           </div>
           <Flex

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { Navigate, Outlet, createHashRouter, type RouteObject } from "react-router-dom";
 import { RequireAuth, RequireSignedOut } from "../account/accessGuards";
 import { HomePage } from "../pages/HomePage";
+import { SearchResultsScreen } from "../search/resultsScreen";
 import { ScreenSpinner } from "../ui/Spinner";
 import { AppRoot } from "./AppRoot";
 import { RouteErrorFallback } from "./RouteErrorFallback";
@@ -30,10 +31,7 @@ export const routes: RouteObject[] = [
     element: <AppRoot />,
     errorElement,
     children: [
-      {
-        path: "search-results",
-        ...screen(() => import("../search/SearchResultsPage"), "SearchResultsPage"),
-      },
+      { path: "search-results", element: <SearchResultsScreen />, errorElement },
       {
         path: "advanced-search",
         ...screen(() => import("../search/AdvancedSearchPage"), "AdvancedSearchPage"),

@@ -48,9 +48,11 @@ export function useStartNewSearch(): {
     (search: SearchOptions, { replace = false }: StartOptions = {}) => {
       const grant = () => useSearchStore.getState().setCanExecuteNewSearch(true);
       // The permission must not reach the results screen before the new address does, or the
-      // screen would send the search it showed before. The hash router applies a navigation
-      // only after this call returns, so the permission follows once it has been applied, and
-      // `flushSync` has the new address drawn at once rather than in a transition.
+      // screen would send the search it showed before; so it follows once the navigation has
+      // been applied. The results screen's code is at hand, so `flushSync` may draw it within
+      // `navigate`: a permission still standing (the one a page starts with) would have it send
+      // the new search before the grant, and then again. It is taken back first.
+      useSearchStore.setState({ canExecuteNewSearch: false });
       Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
         grant,
         grant,

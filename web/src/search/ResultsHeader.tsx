@@ -1,18 +1,22 @@
 import { Flex } from "antd";
-import { Suspense, lazy } from "react";
 import { useBreakPoint } from "../state/appStore";
+import { loadable } from "../ui/loadable";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
+import { useAfterFirstResults } from "./afterFirstResults";
 import { isAtLeast } from "./breakPoints";
 import type { ResultsViewRef } from "./resultsViewRef";
 import { useSearchSender } from "./searchSender";
 
-// The toolbar (with the sort form and the save dialog) comes after the search has been sent.
-const loadToolbar = () => import("./ResultsToolbar");
-const ResultsToolbar = lazy(async () => ({ default: (await loadToolbar()).ResultsToolbar }));
-void loadToolbar();
-
-/** Holds the toolbar's place, at the height of its buttons, until it has arrived. */
+/** Holds the toolbar's place, at the height of its buttons, until it is drawn. */
 const toolbarPlace = <div style={{ height: 32 }} />;
+
+// The toolbar (with the sort form and the save dialog) is fetched with the screen's code but
+// drawn only after the first results: it is not what the user waits for.
+const ResultsToolbar = loadable(
+  async () => (await import("./ResultsToolbar")).ResultsToolbar,
+  toolbarPlace,
+);
+void ResultsToolbar.preload();
 
 export interface ResultsHeaderProps {
   toggleCategoriesPane: () => void;
@@ -26,12 +30,15 @@ export interface ResultsHeaderProps {
 export function ResultsHeader({ toggleCategoriesPane, layoutRef }: ResultsHeaderProps) {
   useSearchSender();
   const breakPoint = useBreakPoint();
+  const mayDrawToolbar = useAfterFirstResults();
   return (
     <Flex vertical gap={4} style={{ width: "100%" }}>
       {!isAtLeast(breakPoint, "md") && <AffiliateDisclosure />}
-      <Suspense fallback={toolbarPlace}>
+      {mayDrawToolbar ? (
         <ResultsToolbar toggleCategoriesPane={toggleCategoriesPane} layoutRef={layoutRef} />
-      </Suspense>
+      ) : (
+        toolbarPlace
+      )}
     </Flex>
   );
 }

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { App, ConfigProvider } from "antd";
 import { RouterProvider, createMemoryRouter } from "react-router-dom";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SearchFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { queryClient } from "../api/queryClient";
@@ -16,6 +16,16 @@ import { resultsAddress } from "./search.testkit";
 import { SearchResultsPage } from "./SearchResultsPage";
 
 let push: WsTestServer;
+
+// The screen's parts come in code of their own, which the page fetches ahead of the screen;
+// here it is fetched once for all the cases, so that no case waits for it.
+beforeAll(async () => {
+  await Promise.all([
+    import("./ResultsBody"),
+    import("./ResultsToolbar"),
+    import("./CategoriesDrawer"),
+  ]);
+}, 60_000);
 
 beforeEach(async () => {
   useSearchStore.setState(useSearchStore.getInitialState(), true);
@@ -85,7 +95,13 @@ describe("SearchResultsPage", () => {
     await push.waitFor(() => sentSearches().length === 1);
     act(() => useSearchStore.getState().setCategories([{ id: "77", name: "Desk Lamps" }]));
 
-    await user.click(screen.getByRole("button", { name: "Refine by Category" }));
+    // The toolbar follows the first results, or a second while none have come.
+    const refine = await screen.findByRole(
+      "button",
+      { name: "Refine by Category" },
+      { timeout: 5000 },
+    );
+    await user.click(refine);
     const drawer = await screen.findByRole("dialog");
     await user.click(within(drawer).getByRole("button", { name: "Desk Lamps" }));
     await push.waitFor(() => sentSearches().length === 2);

@@ -1,18 +1,25 @@
 import { Alert, Flex } from "antd";
-import { Suspense, lazy, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useSearchStore } from "../state/searchStore";
 import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
+import { loadable } from "../ui/loadable";
 import { ScreenSpinner } from "../ui/Spinner";
+import { useAfterFirstResults } from "./afterFirstResults";
 import { ResultsHeader } from "./ResultsHeader";
 import type { ResultsViewHandle } from "./resultsLayout";
 import { HiddenScreenTitle } from "../ui/ScreenTitle";
 
-// The results, the cards and the drawer are most of this screen's code. They are fetched as the
-// screen is first drawn, while its head has already sent the search, instead of before it.
-const loadBody = () => import("./ResultsBody");
-const loadDrawer = () => import("./CategoriesDrawer");
-const ResultsBody = lazy(async () => ({ default: (await loadBody()).ResultsBody }));
-const CategoriesDrawer = lazy(async () => ({ default: (await loadDrawer()).CategoriesDrawer }));
+// The results, the cards and the drawer are most of this screen's code. They are fetched with
+// the screen's own code (ahead of Enter, as a rule), and drawn at once when they are there.
+const ResultsBody = loadable(
+  async () => (await import("./ResultsBody")).ResultsBody,
+  <ScreenSpinner />,
+);
+const CategoriesDrawer = loadable(
+  async () => (await import("./CategoriesDrawer")).CategoriesDrawer,
+);
+void ResultsBody.preload();
+void CategoriesDrawer.preload();
 
 /** Problems with the search or the channel; shown over the results as well as without them. */
 function SearchAlerts() {
@@ -42,6 +49,8 @@ export function SearchResultsPage() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const toggleCategoriesPane = () => setIsDrawerOpen((open) => !open);
   const layoutRef = useRef<ResultsViewHandle>(null);
+  // The drawer opens only from the toolbar, which comes after the first results too.
+  const mayDrawDrawer = useAfterFirstResults();
 
   const header = (
     <div style={{ paddingBottom: 8 }}>
@@ -56,17 +65,9 @@ export function SearchResultsPage() {
     <div style={{ flex: "1 1 auto", minHeight: 0 }}>
       <HiddenScreenTitle>Search results</HiddenScreenTitle>
       <FixedHeaderLayout header={header}>
-        <Suspense fallback={<ScreenSpinner />}>
-          <ResultsBody viewRef={layoutRef} />
-        </Suspense>
+        <ResultsBody viewRef={layoutRef} />
       </FixedHeaderLayout>
-      <Suspense fallback={null}>
-        <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />
-      </Suspense>
+      {mayDrawDrawer && <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />}
     </div>
   );
 }
-
-// Fetched with this screen's own code, not once it is drawn.
-void loadBody();
-void loadDrawer();

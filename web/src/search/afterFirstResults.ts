@@ -1,0 +1,40 @@
+import { useEffect, useState } from "react";
+import { useSearchParams } from "react-router-dom";
+import { searchParamsKey } from "../push/startNewSearch";
+import { useSearchStore, useVisibleCount } from "../state/searchStore";
+
+/** However long the first results take, the parts that waited for them are drawn after this. */
+export const secondaryPartsLatestMs = 1000;
+
+/**
+ * Whether the parts of the results screen that can follow its results (the toolbar and the
+ * drawer) may be drawn: after the first results have been painted, or as soon as none are on
+ * their way (no search, or its answer is complete or failed), and after a second at the latest.
+ * On a slow phone they take longer to mount than the first results take to arrive, and mounted
+ * first they would hold those results back. Once given, the answer stays.
+ */
+export function useAfterFirstResults(): boolean {
+  const [params] = useSearchParams();
+  const hasSearch = params.get(searchParamsKey) !== null;
+  const hasResults = useVisibleCount() > 0;
+  const isAwaited = useSearchStore(
+    (state) => state.searchState.isWaitingForResponse || (state.canExecuteNewSearch && hasSearch),
+  );
+  const [mayDraw, setMayDraw] = useState(false);
+  const isSettled = hasResults || !isAwaited;
+  useEffect(() => {
+    if (mayDraw) return;
+    const draw = () => setMayDraw(true);
+    const latest = setTimeout(draw, secondaryPartsLatestMs);
+    let frame: number | undefined;
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    // After the next paint: the results, or what stands for them, are on the screen by then.
+    if (isSettled) frame = requestAnimationFrame(() => (afterPaint = setTimeout(draw, 0)));
+    return () => {
+      clearTimeout(latest);
+      clearTimeout(afterPaint);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [mayDraw, isSettled]);
+  return mayDraw;
+}
