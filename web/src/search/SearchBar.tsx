@@ -18,6 +18,7 @@ import { isAtLeast } from "./breakPoints";
 import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
 import { ImageSearchUpload } from "./ImageSearchUpload";
 import { PriceRangeInput, type PriceRangeHandle } from "./PriceRangeInput";
+import { QuietButtons } from "./QuietButtons";
 import { copyForNewSearch } from "./searchDerivations";
 
 export interface SearchBarProps {
@@ -260,14 +261,16 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
             }}
           />
         )}
-        <Button
-          type="primary"
-          aria-label="Search"
-          icon={<SearchOutlined />}
-          loading={isWaiting}
-          onClick={() => startSearch(text)}
-          style={{ width: height, height }}
-        />
+        <QuietButtons>
+          <Button
+            type="primary"
+            aria-label="Search"
+            icon={<SearchOutlined />}
+            loading={isWaiting}
+            onClick={() => startSearch(text)}
+            style={{ width: height, height }}
+          />
+        </QuietButtons>
       </Space.Compact>
       {showPrice && <PriceRangeInput ref={priceRef} onSubmit={() => startSearch(text)} />}
       <ImageSearchUpload />
