@@ -39,6 +39,32 @@ async function recordCounts(page: Page) {
     );
 }
 
+/**
+ * Records, from now on, which buttons showed a spinning icon, and whether a click wave or the
+ * growing loading icon were ever drawn.
+ */
+async function recordStreamingButtons(page: Page) {
+  await page.evaluate(() => {
+    const seen = { busy: new Set<string>(), drawn: new Set<string>() };
+    (window as unknown as { streamingButtons: typeof seen }).streamingButtons = seen;
+    new MutationObserver(() => {
+      for (const button of document.querySelectorAll("button.ant-btn-loading")) {
+        const name = button.getAttribute("aria-label") ?? button.textContent ?? "";
+        if (button.querySelector(".anticon-loading")) seen.busy.add(name);
+      }
+      if (document.querySelector(".ant-wave")) seen.drawn.add("wave");
+      if (document.querySelector("[class*=loading-icon-motion]")) seen.drawn.add("icon motion");
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const { busy, drawn } = (
+        window as unknown as { streamingButtons: { busy: Set<string>; drawn: Set<string> } }
+      ).streamingButtons;
+      return { busy: [...busy].sort(), drawn: [...drawn].sort() };
+    });
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1300, height: 900 });
 });
@@ -167,6 +193,7 @@ test("Load more and Load more and re-sort bring further pages", async ({ page })
   await resultsSettled(page);
   const first = await shownCount(page);
   const nextsBefore = channel.nexts();
+  const decorations = await recordStreamingButtons(page);
 
   await (await loadMoreButton(page)).click();
   await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(first);
@@ -177,6 +204,12 @@ test("Load more and Load more and re-sort bring further pages", async ({ page })
   await expect.poll(() => shownCount(page), { timeout: 15_000 }).toBeGreaterThan(second);
   expect(channel.nexts()).toBeGreaterThanOrEqual(nextsBefore + 2);
   expect(channel.searches()).toHaveLength(1);
+  // The buttons that ask for results showed that they were busy, without the click wave or the
+  // growing icon, which would draw every frame while the page streams in.
+  expect(await decorations()).toEqual({
+    busy: ["Load more", "Load more and re-sort", "Search"],
+    drawn: [],
+  });
 });
 
 test("Apply in the sort panel orders the results by the chosen field", async ({ page }) => {

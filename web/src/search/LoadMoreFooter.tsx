@@ -1,6 +1,7 @@
 import { Button } from "antd";
 import { usePushChannel } from "../push/usePushChannel";
 import { useSearchStore } from "../state/searchStore";
+import { QuietButtons } from "./QuietButtons";
 
 /** The end of the list and of the grid: "Load more", or a spacer once the search is exhausted. */
 export function LoadMoreFooter() {
@@ -16,9 +17,11 @@ export function LoadMoreFooter() {
         // Keeps the footer's height, so the last results do not jump when the button goes.
         <div style={{ width: 32, height: 32 }} />
       ) : (
-        <Button type="primary" loading={isWaiting} disabled={isWaiting} onClick={loadMore}>
-          Load more
-        </Button>
+        <QuietButtons>
+          <Button type="primary" loading={isWaiting} disabled={isWaiting} onClick={loadMore}>
+            Load more
+          </Button>
+        </QuietButtons>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { FilterOutlined, SaveOutlined, SortAscendingOutlined } from "@ant-design/icons";
-import { Badge, Button, Flex, Tag, Tooltip, Typography, theme } from "antd";
+import { Badge, Button, ConfigProvider, Flex, Tag, Tooltip, Typography, theme } from "antd";
 import { useState } from "react";
 import { useAddSavedSearch } from "../api/savedSearches";
 import { useDisclosure } from "../api/useDisclosure";
@@ -11,6 +11,7 @@ import { useCurrentSearch, useSearchStore, useVisibleCount } from "../state/sear
 import { useUpdateFailedNotice } from "../ui/useUpdateFailedNotice";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
 import { LayoutSwitch } from "./LayoutSwitch";
+import { LoadMoreAndResortButton } from "./LoadMoreAndResortButton";
 import { isAtLeast } from "./breakPoints";
 import type { ResultsViewRef } from "./resultsViewRef";
 import { SortPopover } from "./SortPopover";
@@ -23,14 +24,27 @@ export interface ResultsToolbarProps {
 
 export const imageSearchSaveHint = "Saving is disabled while using image-based search mode.";
 
+const noMotion = { token: { motion: false } };
+
+/**
+ * How many results are shown. It changes with every batch of a streamed page, so it is drawn on
+ * its own, and its digits change in place: the kit's rolling digits would draw each changed digit
+ * again when its roll ends, several times a page.
+ */
+function ResultCount() {
+  const visibleCount = useVisibleCount();
+  const { token } = theme.useToken();
+  return (
+    <ConfigProvider theme={noMotion}>
+      <Badge count={visibleCount} showZero overflowCount={9999} color={token.colorPrimary} />
+    </ConfigProvider>
+  );
+}
+
 /** Sort, refine, seller filter, count, re-sort, layout and save, over the results. */
 export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
   const breakPoint = useBreakPoint();
-  const { token } = theme.useToken();
   const currentSearch = useCurrentSearch();
-  const visibleCount = useVisibleCount();
-  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
-  const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const user = useCurrentUser();
   const { start, loadMoreAndResort: askForMoreAndResort } = usePushChannel();
@@ -109,17 +123,9 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
             {sellerTag}
           </Tag>
         )}
-        <Badge count={visibleCount} showZero overflowCount={9999} color={token.colorPrimary} />
-        {isAtLeast(breakPoint, "lg") && !isNoMoreItems && (
-          <Button
-            color="primary"
-            variant="outlined"
-            loading={isWaiting}
-            disabled={isWaiting}
-            onClick={loadMoreAndResort}
-          >
-            Load more and re-sort
-          </Button>
+        <ResultCount />
+        {isAtLeast(breakPoint, "lg") && (
+          <LoadMoreAndResortButton color="primary" variant="outlined" onClick={loadMoreAndResort} />
         )}
       </Flex>
       <Flex align="center" gap={8} style={{ flex: "none" }}>

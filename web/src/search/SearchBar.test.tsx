@@ -188,16 +188,23 @@ describe("SearchBar suggestions", () => {
     expect(suggestions.asked.filter((asked) => asked === "x")).toHaveLength(1);
   });
 
-  it("keeps the panel closed while a response is awaited", async () => {
+  it("is locked while a response is awaited, and its panel stays closed after it", async () => {
     const { input, user } = renderBar();
+    const shownPanel = () =>
+      document.querySelector(".ant-select-dropdown:not(.ant-select-dropdown-hidden)");
+    const searchButton = () => screen.getByRole("button", { name: "Search" });
     await user.type(input, "la");
     await shownSuggestions();
     act(() => useSearchStore.getState().updateSearchState({ isWaitingForResponse: true }));
-    await waitFor(() =>
-      expect(
-        document.querySelector(".ant-select-dropdown:not(.ant-select-dropdown-hidden)"),
-      ).toBeNull(),
-    );
+    await waitFor(() => expect(shownPanel()).toBeNull());
+    expect(input.disabled).toBe(true);
+    expect(searchButton().classList.contains("ant-btn-loading")).toBe(true);
+
+    act(() => useSearchStore.getState().updateSearchState({ isWaitingForResponse: false }));
+    expect(input.disabled).toBe(false);
+    expect(searchButton().classList.contains("ant-btn-loading")).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shownPanel()).toBeNull();
   });
 });
 

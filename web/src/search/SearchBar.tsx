@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type ReactNode,
 } from "react";
 import { useLocation } from "react-router-dom";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
@@ -18,6 +19,7 @@ import { isAtLeast } from "./breakPoints";
 import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
 import { ImageSearchUpload } from "./ImageSearchUpload";
 import { PriceRangeInput, type PriceRangeHandle } from "./PriceRangeInput";
+import { QuietButtons } from "./QuietButtons";
 import { copyForNewSearch } from "./searchDerivations";
 
 export interface SearchBarProps {
@@ -57,6 +59,25 @@ export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
 const loadResultsScreen = () => import("./SearchResultsPage");
 
 /**
+ * Draws its part of the bar with the wait for an answer. The wait changes twice a page while
+ * results stream in; only the keyword box and the button follow it, not the rest of the bar (the
+ * price bounds, the picture box). `onWait` runs when a wait begins.
+ */
+function WhileWaiting({
+  children,
+  onWait,
+}: {
+  children: (isWaiting: boolean) => ReactNode;
+  onWait?: () => void;
+}) {
+  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
+  useEffect(() => {
+    if (isWaiting) onWait?.();
+  }, [isWaiting, onWait]);
+  return children(isWaiting);
+}
+
+/**
  * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
  * picture for a search by image. It builds a whole search record and starts it; the results
  * screen sends it.
@@ -65,7 +86,6 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const breakPoint = useBreakPoint();
   const location = useLocation();
   const currentSearch = useSearchStore((state) => state.currentSearch);
-  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const { currency } = useEffectiveSettings();
   const { startNewSearch } = useStartNewSearch();
@@ -106,7 +126,6 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const showPrice = isAtLeast(breakPoint, "lg");
   const height = isAtLeast(breakPoint, "md") ? 46 : 32;
   const width = inputWidths[breakPoint] ?? fallbackWidth;
-  const isLocked = isWaiting || hasPicture;
 
   // Only the answer to the latest request is shown: an older one may arrive after it.
   const lastAsked = useRef<string | undefined>(undefined);
@@ -119,7 +138,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   }, []);
 
   // A wait closes the panel for good: it does not come back by itself when the answer is in.
-  if (isWaiting && isPanelOpen) setIsPanelOpen(false);
+  const closePanel = useCallback(() => setIsPanelOpen(false), []);
 
   // The bar follows whatever search runs: its keywords, and suggestions for them.
   const [seenSearch, setSeenSearch] = useState(currentSearch);
@@ -182,7 +201,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     : placeholder;
 
   const clear = () => {
-    if (isLocked) return;
+    if (hasPicture || useSearchStore.getState().searchState.isWaitingForResponse) return;
     onType("");
     inputRef.current?.focus();
   };
@@ -194,80 +213,92 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
-        {AutoComplete ? (
-          <AutoComplete
-            value={shownText}
-            options={suggestions.map((suggestion) => ({
-              value: suggestion.value,
-              label: suggestion.value,
-            }))}
-            open={isPanelOpen && suggestions.length > 0}
-            onOpenChange={setIsPanelOpen}
-            onSearch={onType}
-            onChange={(value: string) => {
-              if (!hasPicture) setText(value);
-            }}
-            onSelect={onPick}
-            onKeyDown={onKeyDown}
-            disabled={isLocked}
-            listHeight={800}
-            style={inputBoxStyle}
-          >
-            <Input
-              ref={inputRef}
-              autoFocus
-              aria-label="Search keywords"
-              placeholder={keywordPlaceholder}
-              style={{ height, paddingRight: 28 }}
-            />
-          </AutoComplete>
-        ) : (
-          <Input
-            ref={inputRef}
-            autoFocus
-            aria-label="Search keywords"
-            placeholder={keywordPlaceholder}
-            style={{ ...inputBoxStyle, height, paddingRight: 28 }}
-            // Already the autocomplete input it becomes, with its panel not yet shown.
-            role="combobox"
-            aria-expanded={false}
-            aria-autocomplete="list"
-            value={shownText}
-            disabled={isLocked}
-            onChange={(event) => {
-              // As the autocomplete would: typing opens its panel, shown once it has entries.
-              setIsPanelOpen(true);
-              onType(event.target.value);
-            }}
-            onKeyDown={onKeyDown}
-            onPointerEnter={wantSuggestions}
-          />
-        )}
-        {text !== "" && (
-          <CloseOutlined
-            role="button"
-            aria-label="Clear"
-            onClick={clear}
-            style={{
-              position: "absolute",
-              right: height + 8,
-              top: "50%",
-              transform: "translateY(-50%)",
-              zIndex: 2,
-              fontSize: 12,
-              color: "#999",
-              cursor: "pointer",
-            }}
-          />
-        )}
-        <Button
-          type="primary"
-          aria-label="Search"
-          icon={<SearchOutlined />}
-          loading={isWaiting}
-          onClick={() => startSearch(text)}
-          style={{ width: height, height }}
-        />
+        <WhileWaiting onWait={closePanel}>
+          {(isWaiting) => (
+            <>
+              {AutoComplete ? (
+                <AutoComplete
+                  value={shownText}
+                  options={suggestions.map((suggestion) => ({
+                    value: suggestion.value,
+                    label: suggestion.value,
+                  }))}
+                  open={isPanelOpen && !isWaiting && suggestions.length > 0}
+                  onOpenChange={setIsPanelOpen}
+                  onSearch={onType}
+                  onChange={(value: string) => {
+                    if (!hasPicture) setText(value);
+                  }}
+                  onSelect={onPick}
+                  onKeyDown={onKeyDown}
+                  disabled={isWaiting || hasPicture}
+                  listHeight={800}
+                  style={inputBoxStyle}
+                >
+                  <Input
+                    ref={inputRef}
+                    autoFocus
+                    aria-label="Search keywords"
+                    placeholder={keywordPlaceholder}
+                    style={{ height, paddingRight: 28 }}
+                  />
+                </AutoComplete>
+              ) : (
+                <Input
+                  ref={inputRef}
+                  autoFocus
+                  aria-label="Search keywords"
+                  placeholder={keywordPlaceholder}
+                  style={{ ...inputBoxStyle, height, paddingRight: 28 }}
+                  // Already the autocomplete input it becomes, with its panel not yet shown.
+                  role="combobox"
+                  aria-expanded={false}
+                  aria-autocomplete="list"
+                  value={shownText}
+                  disabled={isWaiting || hasPicture}
+                  onChange={(event) => {
+                    // As the autocomplete would: typing opens its panel, shown once it has entries.
+                    setIsPanelOpen(true);
+                    onType(event.target.value);
+                  }}
+                  onKeyDown={onKeyDown}
+                  onPointerEnter={wantSuggestions}
+                />
+              )}
+              {text !== "" && (
+                <CloseOutlined
+                  role="button"
+                  aria-label="Clear"
+                  onClick={clear}
+                  style={{
+                    position: "absolute",
+                    right: height + 8,
+                    top: "50%",
+                    transform: "translateY(-50%)",
+                    zIndex: 2,
+                    fontSize: 12,
+                    color: "#999",
+                    cursor: "pointer",
+                  }}
+                />
+              )}
+            </>
+          )}
+        </WhileWaiting>
+        <WhileWaiting>
+          {(isWaiting) => (
+            <QuietButtons>
+              <Button
+                type="primary"
+                aria-label="Search"
+                icon={<SearchOutlined />}
+                loading={isWaiting}
+                onClick={() => startSearch(text)}
+                style={{ width: height, height }}
+              />
+            </QuietButtons>
+          )}
+        </WhileWaiting>
       </Space.Compact>
       {showPrice && <PriceRangeInput ref={priceRef} onSubmit={() => startSearch(text)} />}
       <ImageSearchUpload />

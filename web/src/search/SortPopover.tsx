@@ -4,6 +4,7 @@ import { useDisclosure } from "../api/useDisclosure";
 import { usePushChannel } from "../push/usePushChannel";
 import { sortItems, sortOptions, useSearchStore } from "../state/searchStore";
 import { type SortField, type SortOrder } from "@velmora/contract/storedState";
+import { LoadMoreAndResortButton } from "./LoadMoreAndResortButton";
 
 interface SortFormValues {
   sortCriteria: SortField;
@@ -24,8 +25,6 @@ export function SortPopover({ onSorted, children }: SortPopoverProps) {
   // Only the first showing takes them: the form keeps its own values after that.
   const storedCriteria = useSearchStore((state) => state.customSortCriteria);
   const storedOrder = useSearchStore((state) => state.customSortOrder);
-  const isNoMoreItems = useSearchStore((state) => state.searchState.isNoMoreItems);
-  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   const { loadMoreAndResort: askForMoreAndResort } = usePushChannel();
 
   const apply = ({ sortCriteria, order }: SortFormValues) => {
@@ -62,11 +61,7 @@ export function SortPopover({ onSorted, children }: SortPopoverProps) {
         </Radio.Group>
       </Form.Item>
       <Flex justify="end" gap={8}>
-        {!isNoMoreItems && (
-          <Button loading={isWaiting} disabled={isWaiting} onClick={loadMoreAndResort}>
-            Load more and re-sort
-          </Button>
-        )}
+        <LoadMoreAndResortButton onClick={loadMoreAndResort} />
         <Button type="primary" htmlType="submit">
           Apply
         </Button>

@@ -458,6 +458,35 @@ describe("selector hooks", () => {
     expect(ids(result.current)).toEqual(["2", "3"]);
   });
 
+  it("a new list that shows the same listings keeps the shown list; a change of what is shown does not", () => {
+    store().addItems([listing("1"), listing("2")]);
+    store().updateItem(listing("1"));
+    const { result } = renderHook(() => useVisibleItems());
+    const first = result.current;
+
+    // Listings not shown yet change nothing that is shown.
+    act(() => store().addItems([listing("3"), listing("4")]));
+    expect(result.current).toBe(first);
+
+    // A shown record merged in place is drawn with the list handed over to show it.
+    act(() => store().updateItem(listing("1", { title: "changed" }), false));
+    act(() => store().refreshItems());
+    expect(result.current).not.toBe(first);
+    expect(result.current.map((item) => item.title)).toEqual(["changed"]);
+    const refreshed = result.current;
+
+    // Another shown listing, the same listings in another order, or fewer of them.
+    act(() => store().updateItem(listing("4")));
+    expect(ids(result.current)).toEqual(["1", "4"]);
+    const merged = result.current;
+    expect(merged).not.toBe(refreshed);
+    act(() => store().setItems([...store().items].reverse()));
+    expect(ids(result.current)).toEqual(["4", "1"]);
+    act(() => store().setItems(store().items.filter((item) => item.itemId !== "1")));
+    expect(ids(result.current)).toEqual(["4"]);
+    expect(result.current).not.toBe(merged);
+  });
+
   it("useCurrentSearch follows updateCurrentSearch", () => {
     const { result } = renderHook(() => useCurrentSearch());
     expect(result.current).toStrictEqual(defaultSearchOptions);

@@ -304,6 +304,7 @@ export const useSearchStore = create<SearchStore>()(
       refreshItems: () => {
         const { items } = get();
         const next = items.slice();
+        shownChangedInPlace = true;
         if (listIndex?.items === items) listIndex.items = next;
         set({ items: next });
       },
@@ -388,14 +389,25 @@ export const useSearchStore = create<SearchStore>()(
 export const useCurrentSearch = (): SearchOptions => useSearchStore((state) => state.currentSearch);
 
 let visible: { items: SearchItem[]; shown: SearchItem[] } | undefined;
+/** Set when the list is handed over anew to show what changed in place. */
+let shownChangedInPlace = false;
 
 /**
  * The shown listings of a list: worked out once per list, whoever asks, and again only when the
- * store hands over a new list (a listing shown in place shows with the next one).
+ * store hands over a new list (a listing shown in place shows with the next one). A new list
+ * that shows the same records in the same order (a batch of listings that are not shown yet)
+ * gives the shown list it gave before, so the views are not drawn again for it.
  */
 export function visibleItemsOf(items: SearchItem[]): SearchItem[] {
   if (visible?.items !== items) {
-    visible = { items, shown: items.filter((item) => item.shouldShow === true) };
+    const shown = items.filter((item) => item.shouldShow === true);
+    const before = visible?.shown;
+    const same =
+      !shownChangedInPlace &&
+      before?.length === shown.length &&
+      shown.every((item, position) => item === before[position]);
+    visible = { items, shown: same && before ? before : shown };
+    shownChangedInPlace = false;
   }
   return visible.shown;
 }
