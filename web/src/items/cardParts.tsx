@@ -1,10 +1,10 @@
 import { Spin } from "antd";
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useCurrentUser } from "../identity/authStore";
 import { getCountryAlpha3, getCountryName } from "../tables/countries";
 import { CountryFlag } from "../ui/CountryFlag";
 import { EyeOutlined, HeartFilled, HeartOutlined, PictureOutlined } from "./cardIcons";
+import { useCardShared } from "./cardShared";
 
 import { externalLink, sellerPageUrl } from "./itemLinks";
 import { formatNumber } from "./numberFormatter";
@@ -75,7 +75,7 @@ export interface PictureBoxProps {
 /** The picture as a link to the listing, with the watch button and the gallery button on it. */
 export function PictureBox(props: PictureBoxProps) {
   const { item, actions, width, height } = props;
-  const user = useCurrentUser();
+  const { user } = useCardShared();
   const [galleryOpen, setGalleryOpen] = useState(false);
   const picture = (
     <a
