@@ -1,4 +1,3 @@
-import { MoreOutlined } from "@ant-design/icons";
 import { App, Dropdown, type MenuProps } from "antd";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { useMemo, useRef, useState, type Ref } from "react";
@@ -7,6 +6,7 @@ import { useUserData } from "../api/userData";
 import { useSearchStore } from "../state/searchStore";
 import { getCountryName } from "../tables/countries";
 import { amazonLinkBuilder } from "./amazonLinkBuilder";
+import { MoreOutlined } from "./cardIcons";
 import { sendAnalyticsEvent } from "./analytics";
 import { DescriptionModal } from "./DescriptionModal";
 import { FeedbackModal } from "./FeedbackModal";

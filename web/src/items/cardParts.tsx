@@ -1,10 +1,10 @@
-import { EyeOutlined, HeartFilled, HeartOutlined, PictureOutlined } from "@ant-design/icons";
 import { Spin } from "antd";
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from "react";
 import type { SearchItem } from "@velmora/contract/searchItem";
-import { useCurrentUser } from "../identity/authStore";
 import { getCountryAlpha3, getCountryName } from "../tables/countries";
 import { CountryFlag } from "../ui/CountryFlag";
+import { EyeOutlined, HeartFilled, HeartOutlined, PictureOutlined } from "./cardIcons";
+import { useCardShared } from "./cardShared";
 
 import { externalLink, sellerPageUrl } from "./itemLinks";
 import { formatNumber } from "./numberFormatter";
@@ -75,7 +75,7 @@ export interface PictureBoxProps {
 /** The picture as a link to the listing, with the watch button and the gallery button on it. */
 export function PictureBox(props: PictureBoxProps) {
   const { item, actions, width, height } = props;
-  const user = useCurrentUser();
+  const { user } = useCardShared();
   const [galleryOpen, setGalleryOpen] = useState(false);
   const picture = (
     <a
@@ -84,7 +84,9 @@ export function PictureBox(props: PictureBoxProps) {
       {...externalLink}
       data-tip={props.pictureTooltip ? "View on eBay" : undefined}
     >
-      <img src={item.galleryURL} alt={item.title} loading="lazy" decoding="async" />
+      {/* Not lazy: the views draw a card only near the screen, and a lazy picture is asked for
+          twice, once when drawn and again when found near the screen. */}
+      <img src={item.galleryURL} alt={item.title} decoding="async" />
     </a>
   );
   const galleryButton = (
@@ -256,7 +258,7 @@ export function ShippingLine({ item, currency, form }: AmountProps) {
     <div className="vm-line vm-shipping-line">
       {cost && <span className="vm-shipping-cost">{cost} </span>}
       <span>{form === "list" ? "Shipping to" : "Shipping"}</span>{" "}
-      {worldwide ? <span>Worldwide</span> : <CountryFlag code={item.availableTo} />}
+      {worldwide ? <span>Worldwide</span> : <CountryFlag code={item.availableTo} eager />}
       {item.shippingCost < 0 && (
         <>
           {" "}
@@ -393,7 +395,7 @@ export function LocationLine({ item, form }: { item: SearchItem; form: CardForm 
   }
   return (
     <div className="vm-line vm-location-line">
-      <span>from</span> <CountryFlag code={item.country} /> <span>{place}</span>
+      <span>from</span> <CountryFlag code={item.country} eager /> <span>{place}</span>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { CardsProvider } from "../items/cardShared";
 import { useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
+import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { gridGeometry, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsGridItem } from "./ResultsGridItem";
 import { useResultsViewHandle } from "./scrollToTop";
@@ -91,6 +92,7 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
   useResultsViewHandle(ref, scroll);
   const onEndReached = useEndReached();
   const geometry = gridGeometry[useBreakPoint()];
+  const hoverPaused = useHoverPausedWhileScrolling();
   return (
     <CardsProvider>
       <VirtuosoGrid
@@ -104,6 +106,7 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
         components={gridComponents}
         endReached={onEndReached}
         increaseViewportBy={400}
+        {...hoverPaused}
       />
     </CardsProvider>
   );

@@ -4,6 +4,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { CardsProvider } from "../items/cardShared";
 import { useAppStore, useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
+import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { PlainResultsList } from "./PlainResultsList";
 import { listItemMargins, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsListItem } from "./ResultsListItem";
@@ -57,6 +58,7 @@ function VirtualResultsList({
   );
   useResultsViewHandle(viewRef, scroll);
   const onEndReached = useEndReached();
+  const hoverPaused = useHoverPausedWhileScrolling();
   const itemContent = useCallback(
     // Spacing as padding: the virtual list measures its items without their margins.
     (_index: number, item: SearchItem) => (
@@ -77,6 +79,7 @@ function VirtualResultsList({
       components={virtualComponents}
       endReached={onEndReached}
       increaseViewportBy={400}
+      {...hoverPaused}
     />
   );
 }

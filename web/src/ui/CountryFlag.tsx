@@ -21,8 +21,18 @@ export function flagAddress(code: string | null | undefined): string | undefined
   return byCode.get(code.toLowerCase());
 }
 
-/** The flag of an ISO 3166-1 alpha-2 code; nothing for an absent or unknown code. */
-export function CountryFlag({ code }: { code: string | null | undefined }) {
+/**
+ * The flag of an ISO 3166-1 alpha-2 code; nothing for an absent or unknown code. `eager` where
+ * the flag is only drawn near the screen anyway (a virtual view): a lazy picture is asked for
+ * again once it is found near the screen.
+ */
+export function CountryFlag({
+  code,
+  eager = false,
+}: {
+  code: string | null | undefined;
+  eager?: boolean;
+}) {
   const address = flagAddress(code);
   if (!address || !code) return null;
   return (
@@ -32,7 +42,8 @@ export function CountryFlag({ code }: { code: string | null | undefined }) {
       alt={code.toUpperCase()}
       width={20}
       height={15}
-      loading="lazy"
+      loading={eager ? "eager" : "lazy"}
+      decoding="async"
     />
   );
 }
