@@ -71,7 +71,11 @@ test.beforeEach(async ({ page }) => {
 
 test("keywords and Enter stream results in, with one search frame per start", async ({ page }) => {
   const channel = watchChannel(page);
+  const resultsCode = page.waitForResponse((response) => response.url().includes("ResultsBody"));
   await page.goto("/");
+  // The results screen's code is fetched while the home page stands idle; with it at hand the
+  // screen is drawn within the start itself, and the search must still go out once.
+  await resultsCode;
   const shownCounts = await recordCounts(page);
   await searchFromBar(page, "laptop");
   await resultsSettled(page);
