@@ -137,23 +137,31 @@ describe("failing screens", () => {
       }),
       message: /^This page could not be shown\. The terms are missing$/,
     },
-  ])("a screen $case shows why inside the shell and leads home", async ({ module, message }) => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    vi.doMock("../pages/TermsOfUsePage", module);
-    try {
-      await settle({ signedIn: false });
-      const router = renderRoutes(routes, ["/terms-of-use"]);
-      await screen.findByText("Something went wrong");
-      screen.getByText(message);
-      // The shell is still there around the fallback.
-      screen.getByRole("button", { name: "Menu" });
-      await userEvent.setup().click(screen.getByRole("button", { name: "Back to the home page" }));
-      await home();
-      expect(router.state.location.pathname).toBe("/");
-    } finally {
-      vi.doUnmock("../pages/TermsOfUsePage");
-    }
-  });
+  ])(
+    "a screen $case shows why inside the shell and leads home",
+    async ({ module, message }) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      vi.doMock("../pages/TermsOfUsePage", module);
+      try {
+        await settle({ signedIn: false });
+        const router = renderRoutes(routes, ["/terms-of-use"]);
+        // The shell fetches the results screen's code while it stands idle; on a busy machine the
+        // screen's own import can wait behind it for a few seconds.
+        await screen.findByText("Something went wrong", undefined, { timeout: 15_000 });
+        screen.getByText(message);
+        // The shell is still there around the fallback.
+        screen.getByRole("button", { name: "Menu" });
+        await userEvent
+          .setup()
+          .click(screen.getByRole("button", { name: "Back to the home page" }));
+        await home();
+        expect(router.state.location.pathname).toBe("/");
+      } finally {
+        vi.doUnmock("../pages/TermsOfUsePage");
+      }
+    },
+    30_000,
+  );
 });
 
 describe("the root", () => {
