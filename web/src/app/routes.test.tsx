@@ -7,6 +7,7 @@ import { en } from "../i18n/en";
 import { useAuthStore } from "../identity/authStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import { renderRoutes } from "../test/renderScreen";
+import { SearchResultsScreen } from "../search/resultsScreen";
 import { backendUrl } from "../test/realBackend";
 import { AppRoot } from "./AppRoot";
 import { routes } from "./routes";
@@ -17,6 +18,16 @@ import type { RouteObject } from "react-router-dom";
 beforeAll(() => {
   apiClient.defaults.baseURL = backendUrl();
 });
+// The shell fetches the results screen's code while it stands idle; on a first run that import
+// can hold up a screen's own, so it is fetched once here, before any case draws the shell.
+beforeAll(async () => {
+  await Promise.all([
+    SearchResultsScreen.preload(),
+    import("../search/ResultsBody"),
+    import("../search/ResultsToolbar"),
+    import("../search/CategoriesDrawer"),
+  ]);
+}, 60_000);
 beforeEach(() => {
   const logError = console.error.bind(console);
   vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
