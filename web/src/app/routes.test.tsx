@@ -21,12 +21,7 @@ beforeAll(() => {
 // The shell fetches the results screen's code while it stands idle; on a first run that import
 // can hold up a screen's own, so it is fetched once here, before any case draws the shell.
 beforeAll(async () => {
-  await Promise.all([
-    SearchResultsScreen.preload(),
-    import("../search/ResultsBody"),
-    import("../search/ResultsToolbar"),
-    import("../search/CategoriesDrawer"),
-  ]);
+  await SearchResultsScreen.preload();
 }, 60_000);
 beforeEach(() => {
   const logError = console.error.bind(console);
