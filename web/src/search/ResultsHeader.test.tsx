@@ -184,13 +184,16 @@ describe("the results screen's sender", () => {
         s.advancedOptions.displayCurrency = "USD";
       }),
     );
+    // A busy machine can take longer than a settle for the refusal to come back.
+    await waitFor(() =>
+      expect(backend.requests.find((r) => r.path === "/convert")?.status).toBe(400),
+    );
     await settle();
     expect(searchFrames()).toHaveLength(0);
     const store = useSearchStore.getState();
     expect(store.canExecuteNewSearch).toBe(true);
     expect(store.currentSearch.commonOptions.keywords).toBe("vase");
     expect(store.categories).toEqual([]);
-    expect(backend.requests.find((r) => r.path === "/convert")?.status).toBe(400);
 
     useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
     act(() => useAuthStore.setState({ isAllSetForSearch: false }));
