@@ -174,4 +174,8 @@ test("a grid screen works by keyboard alone: rows reached, ticked and acted on",
   await expect(page.getByText("Sellers unblocked successfully")).toBeVisible();
   await expect(grid.getByRole("row").filter({ hasText: /beta_shop|gamma_shop/ })).toHaveCount(0);
   await expect.poll(async () => (await userRecord(calls)).blockedSellers).toEqual(["alpha_shop"]);
+  // The question is gone and the button is disabled: the keys go on from the grid's header.
+  expect(await gridFocus(page)).toMatchObject({ row: 1, column: 1 });
+  await page.keyboard.press("ArrowDown");
+  expect(await gridFocus(page)).toMatchObject({ row: 2, text: "alpha_shop" });
 });

@@ -6,7 +6,7 @@ import { useDeleteBlockedItems } from "../items/userRecordCalls";
 import { useBreakPoint } from "../state/appStore";
 import { DataGrid } from "../ui/grid/DataGrid";
 import { recordColumn } from "../ui/grid/gridColumns";
-import { removeRows } from "../ui/grid/gridRows";
+import { removeTickedRows } from "../ui/grid/gridRows";
 import { BlockedItemCell } from "./blockListCells";
 import {
   blockListGridOptions,
@@ -44,7 +44,7 @@ export function BlockedItemsPage() {
 
   const confirm = () => {
     if (!gridApi) return;
-    removeRows(gridApi, ticked);
+    removeTickedRows(gridApi, ticked);
     unblock.mutateAsync(ticked).then(
       () =>
         notification.success({ title: "Selected items deleted successfully.", description: "" }),

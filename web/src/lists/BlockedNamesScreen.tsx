@@ -5,7 +5,7 @@ import { useMemo } from "react";
 import { useUserData } from "../api/userData";
 import { useUpdateUserProfile } from "../items/userRecordCalls";
 import { DataGrid } from "../ui/grid/DataGrid";
-import { removeRows } from "../ui/grid/gridRows";
+import { removeTickedRows } from "../ui/grid/gridRows";
 import { namedRows, type NamedRow } from "./blockListCells";
 import { BlockListScreen, UnblockButton, useTickedRows } from "./BlockListScreen";
 
@@ -56,7 +56,7 @@ export function BlockedNamesScreen({
     const unblocked = new Set(ticked.map((row) => row.name));
     // Every copy of a ticked name leaves the list, so every row of it leaves the grid. The rows
     // of one name always leave together, so all of them are still there.
-    removeRows(
+    removeTickedRows(
       gridApi,
       rows.filter((row) => unblocked.has(row.name)),
     );

@@ -3,7 +3,7 @@ import type { GridApi } from "ag-grid-community";
 import type { SavedSearch } from "@velmora/contract/userData";
 import { useDeleteSavedSearches } from "../api/savedSearches";
 import { ConfirmPopup } from "../ui/ConfirmPopup";
-import { removeRows } from "../ui/grid/gridRows";
+import { removeTickedRows } from "../ui/grid/gridRows";
 
 export interface DeleteSelectedSearchesButtonProps {
   gridApi: GridApi<SavedSearch> | undefined;
@@ -21,7 +21,7 @@ export function DeleteSelectedSearchesButton({
 
   const confirm = () => {
     if (!gridApi) return;
-    removeRows(gridApi, selectedSearches);
+    removeTickedRows(gridApi, selectedSearches);
     removeMany.mutateAsync(selectedSearches).then(
       () =>
         notification.success({ title: "Selected searches deleted successfully.", description: "" }),

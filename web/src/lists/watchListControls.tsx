@@ -14,7 +14,7 @@ import {
 import { useDeleteWatchedItems } from "../items/watchedItems";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { ConfirmPopup } from "../ui/ConfirmPopup";
-import { removeRows } from "../ui/grid/gridRows";
+import { removeTickedRows } from "../ui/grid/gridRows";
 import {
   applyColumnFilter,
   applyWatchListFilter,
@@ -262,7 +262,7 @@ export function DeleteWatchedItemsButton({
   const withTexts = useButtonTexts();
   const none = selectedItems.length === 0;
   const confirm = () => {
-    if (gridApi) removeRows(gridApi, selectedItems);
+    if (gridApi) removeTickedRows(gridApi, selectedItems);
     removeMany.mutate(selectedItems, {
       onSuccess: () =>
         notification.success({ title: "Selected items deleted successfully.", description: "" }),

@@ -51,6 +51,19 @@ export function removeRows<Row extends GridRow>(api: GridApi<Row>, rows: Row[]):
   if (!api.isDestroyed() && rows.length > 0) api.applyTransaction({ remove: rows });
 }
 
+/** The column the grid adds for the rows' check boxes. */
+const tickColumn = "ag-Grid-SelectionColumn";
+
+/**
+ * Takes the ticked rows out, as `removeRows`, and puts the keyboard focus on the grid's header:
+ * the question that asked for it closes and its button is disabled with nothing left ticked, so
+ * the focus would otherwise fall to the page. The header is where a Tab into the grid lands.
+ */
+export function removeTickedRows<Row extends GridRow>(api: GridApi<Row>, rows: Row[]): void {
+  removeRows(api, rows);
+  if (!api.isDestroyed()) api.setFocusedHeader(tickColumn);
+}
+
 /** The selected rows that pass the column filters, on every page; selected rows a filter hides are left out. */
 export function displayedSelectedRows<Row extends GridRow>(api: GridApi<Row>): Row[] {
   const rows: Row[] = [];
