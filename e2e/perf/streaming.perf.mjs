@@ -1,7 +1,8 @@
 // Measures how the client takes in streamed results, in Chromium at 1x and 4x CPU: 25 pages of
 // 200 listings arriving until 5,000 are held. Per page: script time, React commits and long
 // tasks; also the time from Enter to the first card, the frames' own JSON.parse time, and the
-// median frame of a scroll through the list and the grid at 5,000. Not part of the suite; it
+// median frame of a scroll through the list and the grid at 5,000: a fast one, which the views
+// may draw as outlines while they move, and one at reading speed. Not part of the suite; it
 // prints its figures and never fails on a time. Run from the repository root after
 // `npm run build -w web`:
 //
@@ -22,6 +23,7 @@ import {
   pageFrames,
   pageHandled,
   pageSize,
+  scrollAtReadingSpeed,
   scrollThrough,
   startBackEnd,
   startPushFront,
@@ -29,6 +31,9 @@ import {
 } from "./support.mjs";
 
 const pageCount = 25;
+// The reading-speed scroll: 40 px a frame at 60 frames a second, 2,400 px/s, over 24,000 px.
+const readingStep = 40;
+const readingSteps = 600;
 const rates = (process.env.CPU_RATES ?? "1,4").split(",").map(Number);
 const layouts = (process.env.LAYOUTS ?? "list,grid").split(",");
 
@@ -135,7 +140,12 @@ async function measure(browser, front, listings, rate, layout) {
     document.querySelector("[data-testid=virtuoso-scroller]").scrollTop = 0;
   });
   await page.waitForTimeout(1000);
-  const { frames } = await scrollThrough(page, layout === "grid" ? 450 : 300);
+  const fast = await scrollThrough(page, layout === "grid" ? 450 : 300);
+  await page.evaluate(() => {
+    document.querySelector("[data-testid=virtuoso-scroller]").scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  const reading = await scrollAtReadingSpeed(page, readingStep, readingSteps);
   await page.close();
   const longTasks = pages.flatMap((one) => one.longTasks);
   return {
@@ -149,7 +159,12 @@ async function measure(browser, front, listings, rate, layout) {
     commitsPerPage: median(streamed.map((one) => one.commits)),
     longTasksOver50: longTasks.filter((ms) => ms > 50).length,
     longestTaskMs: Math.round(Math.max(0, ...longTasks)),
-    medianScrollFrameMs: Number(median(frames).toFixed(2)),
+    medianScrollFrameMs: Number(median(fast.frames).toFixed(2)),
+    // What the fast scroll drew: cards and outlines, and the share of its frames with outlines.
+    scrollDrawn: `${fast.drawn.cards} cards / ${fast.drawn.outlines} outlines`,
+    scrollOutlineFrames: `${Math.round((fast.outlineFrames * 100) / fast.frames.length)}%`,
+    medianReadingFrameMs: Number(median(reading.frames).toFixed(2)),
+    readingDrawn: `${reading.drawn.cards} cards / ${reading.drawn.outlines} outlines`,
   };
 }
 

@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the back end with its sample catalogue, real listings read
 // from it, the frames of a page as the back end sends them, and frame-time measuring.
-/* global document, requestAnimationFrame -- in the functions run inside the page */
+/* global document, window, MutationObserver, Element, requestAnimationFrame -- in the functions run inside the page */
 import { randomUUID } from "node:crypto";
 import { createServer, request } from "node:http";
 import WebSocket, { WebSocketServer } from "ws";
@@ -158,16 +158,44 @@ export const percentile = (values, share) => {
 };
 
 /**
+ * Counts, from now on, the items the virtual view draws: real cards, and the outlines it draws in
+ * their place while it is flung. `stop` ends the count and returns it.
+ */
+function countDrawnItems() {
+  window.__drawn = { cards: 0, outlines: 0 };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.classList.contains("vm-seek-item")) window.__drawn.outlines += 1;
+        else window.__drawn.cards += node.querySelectorAll("article[data-card]").length;
+      }
+    }
+  });
+  observer.observe(document.querySelector("[data-testid=virtuoso-scroller]"), {
+    childList: true,
+    subtree: true,
+  });
+  window.__stopDrawnCount = () => {
+    observer.disconnect();
+    return window.__drawn;
+  };
+}
+
+/**
  * Scrolls the view's scroller from top to bottom by `step` pixels a frame and returns the frame
- * times. The position is read at the start of a frame, when layout is clean, so the measuring
+ * times, with how many cards and outlines were drawn and in how many frames outlines were in
+ * view. The position is read at the start of a frame, when layout is clean, so the measuring
  * forces no layout of its own.
  */
-export function scrollThrough(page, step) {
-  return page.evaluate(async (stepPx) => {
+export async function scrollThrough(page, step) {
+  await page.evaluate(countDrawnItems);
+  const result = await page.evaluate(async (stepPx) => {
     const scroller = document.querySelector("[data-testid=virtuoso-scroller]");
     if (!scroller) throw new Error("no virtual view");
     const counts = [];
     const frames = [];
+    let outlineFrames = 0;
     let last = performance.now();
     let previous = -1;
     await new Promise((resolve) => {
@@ -178,6 +206,7 @@ export function scrollThrough(page, step) {
         if (frames.length % 50 === 0) {
           counts.push(document.querySelectorAll("article[data-card]").length);
         }
+        if (scroller.querySelector(".vm-seek-item")) outlineFrames += 1;
         if (top === previous) return resolve();
         previous = top;
         scroller.scrollTop = top + stepPx;
@@ -185,8 +214,48 @@ export function scrollThrough(page, step) {
       };
       requestAnimationFrame(tick);
     });
-    return { frames: frames.slice(2, -1), counts, scrolled: scroller.scrollTop };
+    return { frames: frames.slice(2, -1), counts, scrolled: scroller.scrollTop, outlineFrames };
   }, step);
+  return { ...result, drawn: await page.evaluate(() => window.__stopDrawnCount()) };
+}
+
+/**
+ * Scrolls the view down at reading speed: `step` pixels a frame, at most 60 steps a second as a
+ * 60 Hz screen shows them (40 px a step is 2,400 px/s), for `steps` steps from where it is. A
+ * step's time runs from the frame that moves the view to the end of the frame after it, which
+ * draws what the move brought into view (the view draws on the scroll event, which comes in the
+ * next frame). Returns those times and the drawn counts as `scrollThrough` does.
+ */
+export async function scrollAtReadingSpeed(page, step, steps) {
+  await page.evaluate(countDrawnItems);
+  const result = await page.evaluate(
+    async ({ stepPx, stepCount }) => {
+      const scroller = document.querySelector("[data-testid=virtuoso-scroller]");
+      if (!scroller) throw new Error("no virtual view");
+      const frames = [];
+      let outlineFrames = 0;
+      let movedAt = -Infinity;
+      let sinceMove = 2;
+      await new Promise((resolve) => {
+        const tick = (now) => {
+          sinceMove += 1;
+          if (sinceMove === 2) frames.push(now - movedAt);
+          if (scroller.querySelector(".vm-seek-item")) outlineFrames += 1;
+          if (sinceMove >= 2 && now - movedAt >= 1000 / 60) {
+            if (frames.length >= stepCount) return resolve();
+            scroller.scrollTop += stepPx;
+            movedAt = now;
+            sinceMove = 0;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { frames, outlineFrames };
+    },
+    { stepPx: step, stepCount: steps },
+  );
+  return { ...result, drawn: await page.evaluate(() => window.__stopDrawnCount()) };
 }
 
 /** Waits until the footer's button can be used again: the page's last frame has been handled. */

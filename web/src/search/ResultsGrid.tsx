@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type Ref } from "react";
+import { memo, useCallback, useRef, useState, type Ref } from "react";
 import {
   VirtuosoGrid,
   type GridItemProps,
@@ -12,6 +12,7 @@ import { LoadMoreFooter } from "./LoadMoreFooter";
 import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { gridGeometry, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsGridItem } from "./ResultsGridItem";
+import { GridSeekPlaceholder, createScrollSeek } from "./scrollSeek";
 import { useResultsViewHandle } from "./scrollToTop";
 import { useEndReached } from "./useEndReached";
 
@@ -75,7 +76,13 @@ function GridFooter({ context }: { context: Geometry }) {
   );
 }
 
-const gridComponents = { List: GridList, Item: GridCell, Header: GridHeader, Footer: GridFooter };
+const gridComponents = {
+  List: GridList,
+  Item: GridCell,
+  Header: GridHeader,
+  Footer: GridFooter,
+  ScrollSeekPlaceholder: GridSeekPlaceholder,
+};
 const itemKey = (_index: number, item: SearchItem) => item.itemId;
 // A listing that changes arrives as a new record: a drawn cell whose record is the same one has
 // nothing new to show.
@@ -93,6 +100,7 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
   const onEndReached = useEndReached();
   const geometry = gridGeometry[useBreakPoint()];
   const hoverPaused = useHoverPausedWhileScrolling();
+  const [scrollSeek] = useState(createScrollSeek);
   return (
     <CardsProvider>
       <VirtuosoGrid
@@ -107,6 +115,7 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
         endReached={onEndReached}
         increaseViewportBy={400}
         {...hoverPaused}
+        scrollSeekConfiguration={scrollSeek}
       />
     </CardsProvider>
   );

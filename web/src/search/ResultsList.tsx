@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type Ref } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type Ref } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { CardsProvider } from "../items/cardShared";
@@ -8,6 +8,7 @@ import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { PlainResultsList } from "./PlainResultsList";
 import { listItemMargins, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsListItem } from "./ResultsListItem";
+import { ListSeekPlaceholder, createScrollSeek } from "./scrollSeek";
 import { useResultsViewHandle } from "./scrollToTop";
 import { useEndReached } from "./useEndReached";
 
@@ -16,7 +17,7 @@ export interface ResultsListProps {
   ref?: Ref<ResultsViewHandle>;
 }
 
-const virtualComponents = { Footer: LoadMoreFooter };
+const virtualComponents = { Footer: LoadMoreFooter, ScrollSeekPlaceholder: ListSeekPlaceholder };
 
 // With virtualisation on, a listing that changes arrives as a new record, so a drawn item whose
 // record is the same one has nothing new to show. (The plain list cannot skip: there listings
@@ -59,6 +60,8 @@ function VirtualResultsList({
   useResultsViewHandle(viewRef, scroll);
   const onEndReached = useEndReached();
   const hoverPaused = useHoverPausedWhileScrolling();
+  const [scrollSeek] = useState(createScrollSeek);
+  const seekContext = useMemo(() => ({ margin }), [margin]);
   const itemContent = useCallback(
     // Spacing as padding: the virtual list measures its items without their margins.
     (_index: number, item: SearchItem) => (
@@ -80,6 +83,8 @@ function VirtualResultsList({
       endReached={onEndReached}
       increaseViewportBy={400}
       {...hoverPaused}
+      scrollSeekConfiguration={scrollSeek}
+      context={seekContext}
     />
   );
 }
