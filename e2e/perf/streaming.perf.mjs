@@ -31,9 +31,9 @@ import {
 } from "./support.mjs";
 
 const pageCount = 25;
-// The reading-speed scroll: 40 px a frame at 60 frames a second, 2,400 px/s, over 24,000 px.
+// The reading-speed scroll: 40 px a frame, at most 2,400 px/s, over 24,000 px.
 const readingStep = 40;
-const readingSteps = 600;
+const readingDistance = 24_000;
 const rates = (process.env.CPU_RATES ?? "1,4").split(",").map(Number);
 const layouts = (process.env.LAYOUTS ?? "list,grid").split(",");
 
@@ -145,7 +145,7 @@ async function measure(browser, front, listings, rate, layout) {
     document.querySelector("[data-testid=virtuoso-scroller]").scrollTop = 0;
   });
   await page.waitForTimeout(1000);
-  const reading = await scrollAtReadingSpeed(page, readingStep, readingSteps);
+  const reading = await scrollAtReadingSpeed(page, readingStep, readingDistance);
   await page.close();
   const longTasks = pages.flatMap((one) => one.longTasks);
   return {

@@ -220,40 +220,40 @@ export async function scrollThrough(page, step) {
 }
 
 /**
- * Scrolls the view down at reading speed: `step` pixels a frame, at most 60 steps a second as a
- * 60 Hz screen shows them (40 px a step is 2,400 px/s), for `steps` steps from where it is. A
- * step's time runs from the frame that moves the view to the end of the frame after it, which
- * draws what the move brought into view (the view draws on the scroll event, which comes in the
- * next frame). Returns those times and the drawn counts as `scrollThrough` does.
+ * Scrolls the view down at reading speed for `distance` pixels from where it is: by `step`
+ * pixels a frame, as `scrollThrough` does, but never faster than 60 such steps a second (40 px
+ * a frame is at most 2,400 px/s). Slow frames move the view `step` pixels each; frames that
+ * come faster than a 60 Hz screen shows them move it less. Returns the frame times and the
+ * drawn counts as `scrollThrough` does.
  */
-export async function scrollAtReadingSpeed(page, step, steps) {
+export async function scrollAtReadingSpeed(page, step, distance) {
   await page.evaluate(countDrawnItems);
   const result = await page.evaluate(
-    async ({ stepPx, stepCount }) => {
+    async ({ stepPx, total }) => {
       const scroller = document.querySelector("[data-testid=virtuoso-scroller]");
       if (!scroller) throw new Error("no virtual view");
       const frames = [];
       let outlineFrames = 0;
-      let movedAt = -Infinity;
-      let sinceMove = 2;
+      const from = scroller.scrollTop;
+      let last = performance.now();
+      let position = from;
       await new Promise((resolve) => {
         const tick = (now) => {
-          sinceMove += 1;
-          if (sinceMove === 2) frames.push(now - movedAt);
+          frames.push(now - last);
+          const moved = Math.min(stepPx, (stepPx * 60 * (now - last)) / 1000);
+          last = now;
           if (scroller.querySelector(".vm-seek-item")) outlineFrames += 1;
-          if (sinceMove >= 2 && now - movedAt >= 1000 / 60) {
-            if (frames.length >= stepCount) return resolve();
-            scroller.scrollTop += stepPx;
-            movedAt = now;
-            sinceMove = 0;
-          }
+          if (position - from >= total) return resolve();
+          // Kept apart from the scroller's whole pixels, so that small steps add up.
+          position += moved;
+          scroller.scrollTop = position;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       });
-      return { frames, outlineFrames };
+      return { frames: frames.slice(2, -1), outlineFrames };
     },
-    { stepPx: step, stepCount: steps },
+    { stepPx: step, total: distance },
   );
   return { ...result, drawn: await page.evaluate(() => window.__stopDrawnCount()) };
 }
