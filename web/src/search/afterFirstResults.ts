@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useSearchParams } from "react-router-dom";
 import { searchParamsKey } from "../push/startNewSearch";
-import { useSearchStore, useVisibleCount } from "../state/searchStore";
+import { useSearchStore, visibleItemsOf } from "../state/searchStore";
 
 /** However long the first results take, the parts that waited for them are drawn after this. */
 export const secondaryPartsLatestMs = 1000;
@@ -16,12 +16,14 @@ export const secondaryPartsLatestMs = 1000;
 export function useAfterFirstResults(): boolean {
   const [params] = useSearchParams();
   const hasSearch = params.get(searchParamsKey) !== null;
-  const hasResults = useVisibleCount() > 0;
-  const isAwaited = useSearchStore(
-    (state) => state.searchState.isWaitingForResponse || (state.canExecuteNewSearch && hasSearch),
+  // One answer read from the store, not the count and the wait: this hook holds up the whole
+  // screen, which would otherwise be drawn again for every batch and every page asked for.
+  const isSettled = useSearchStore(
+    (state) =>
+      visibleItemsOf(state.items).length > 0 ||
+      !(state.searchState.isWaitingForResponse || (state.canExecuteNewSearch && hasSearch)),
   );
   const [mayDraw, setMayDraw] = useState(false);
-  const isSettled = hasResults || !isAwaited;
   useEffect(() => {
     if (mayDraw) return;
     const draw = () => setMayDraw(true);
