@@ -199,6 +199,9 @@ describe("SearchBar suggestions", () => {
     await waitFor(() => expect(shownPanel()).toBeNull());
     expect(input.disabled).toBe(true);
     expect(searchButton().classList.contains("ant-btn-loading")).toBe(true);
+    // A press on the locked box, around its input, asks for nothing that shows later.
+    fireEvent.mouseDown(document.querySelector(".ant-select")!);
+    fireEvent.click(document.querySelector(".ant-select")!);
 
     act(() => useSearchStore.getState().updateSearchState({ isWaitingForResponse: false }));
     expect(input.disabled).toBe(false);

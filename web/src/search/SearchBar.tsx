@@ -139,6 +139,10 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
 
   // A wait closes the panel for good: it does not come back by itself when the answer is in.
   const closePanel = useCallback(() => setIsPanelOpen(false), []);
+  // Nor does a click on the locked box open it once the answer is in.
+  const openPanelUnlessWaiting = useCallback((open: boolean) => {
+    setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
+  }, []);
 
   // The bar follows whatever search runs: its keywords, and suggestions for them.
   const [seenSearch, setSeenSearch] = useState(currentSearch);
@@ -224,20 +228,23 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
                     label: suggestion.value,
                   }))}
                   open={isPanelOpen && !isWaiting && suggestions.length > 0}
-                  onOpenChange={setIsPanelOpen}
+                  onOpenChange={openPanelUnlessWaiting}
                   onSearch={onType}
                   onChange={(value: string) => {
                     if (!hasPicture) setText(value);
                   }}
                   onSelect={onPick}
                   onKeyDown={onKeyDown}
-                  disabled={isWaiting || hasPicture}
+                  // The wait locks the input alone: locking the whole autocomplete twice a
+                  // page had it close and unfocus itself in further drawings each time.
+                  disabled={hasPicture}
                   listHeight={800}
                   style={inputBoxStyle}
                 >
                   <Input
                     ref={inputRef}
                     autoFocus
+                    disabled={isWaiting || hasPicture}
                     aria-label="Search keywords"
                     placeholder={keywordPlaceholder}
                     style={{ height, paddingRight: 28 }}
