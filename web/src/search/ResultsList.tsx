@@ -82,6 +82,9 @@ function VirtualResultsList({
       components={virtualComponents}
       endReached={onEndReached}
       increaseViewportBy={400}
+      // Sizes are taken in as the browser reports them, not a frame later: a streamed page
+      // changes the list several times, and each late report was a drawing and a layout more.
+      skipAnimationFrameInResizeObserver
       {...hoverPaused}
       scrollSeekConfiguration={scrollSeek}
       context={seekContext}
