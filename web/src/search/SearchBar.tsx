@@ -1,5 +1,5 @@
 import { CloseOutlined, SearchOutlined } from "@ant-design/icons";
-import { Button, Flex, Input, Space, type InputRef } from "antd";
+import { Button, Flex, Input, Space, type InputProps, type InputRef } from "antd";
 import {
   useCallback,
   useEffect,
@@ -8,6 +8,7 @@ import {
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
 } from "react";
 import { useLocation } from "react-router-dom";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
@@ -59,21 +60,22 @@ export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
 const loadResultsScreen = () => import("./SearchResultsPage");
 
 /**
- * Draws its part of the bar with the wait for an answer. The wait changes twice a page while
- * results stream in; only the keyword box and the button follow it, not the rest of the bar (the
- * price bounds, the picture box). `onWait` runs when a wait begins.
+ * The keyword input, locked while an answer is awaited. It follows the wait on its own: drawn
+ * again with it, the autocomplete around it would also draw its (hidden) suggestion list, which
+ * measures every entry, twice a page while results stream in.
  */
-function WhileWaiting({
-  children,
-  onWait,
-}: {
-  children: (isWaiting: boolean) => ReactNode;
-  onWait?: () => void;
-}) {
+function KeywordInput({ disabled, ...props }: InputProps & { ref?: Ref<InputRef> }) {
   const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
-  useEffect(() => {
-    if (isWaiting) onWait?.();
-  }, [isWaiting, onWait]);
+  return <Input {...props} disabled={disabled || isWaiting} />;
+}
+
+/**
+ * Draws its part of the bar with the wait for an answer. The wait changes twice a page while
+ * results stream in; only the keyword input and the button follow it, not the rest of the bar
+ * (the price bounds, the picture box).
+ */
+function WhileWaiting({ children }: { children: (isWaiting: boolean) => ReactNode }) {
+  const isWaiting = useSearchStore((state) => state.searchState.isWaitingForResponse);
   return children(isWaiting);
 }
 
@@ -137,8 +139,17 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     });
   }, []);
 
-  // A wait closes the panel for good: it does not come back by itself when the answer is in.
-  const closePanel = useCallback(() => setIsPanelOpen(false), []);
+  // A wait closes the panel for good, in the drawing that shows the wait: it does not come
+  // back by itself when the answer is in.
+  useEffect(
+    () =>
+      useSearchStore.subscribe(({ searchState }, previous) => {
+        if (searchState.isWaitingForResponse && !previous.searchState.isWaitingForResponse) {
+          setIsPanelOpen(false);
+        }
+      }),
+    [],
+  );
   // Nor does a click on the locked box open it once the answer is in.
   const openPanelUnlessWaiting = useCallback((open: boolean) => {
     setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
@@ -217,81 +228,74 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
-        <WhileWaiting onWait={closePanel}>
-          {(isWaiting) => (
-            <>
-              {AutoComplete ? (
-                <AutoComplete
-                  value={shownText}
-                  options={suggestions.map((suggestion) => ({
-                    value: suggestion.value,
-                    label: suggestion.value,
-                  }))}
-                  open={isPanelOpen && !isWaiting && suggestions.length > 0}
-                  onOpenChange={openPanelUnlessWaiting}
-                  onSearch={onType}
-                  onChange={(value: string) => {
-                    if (!hasPicture) setText(value);
-                  }}
-                  onSelect={onPick}
-                  onKeyDown={onKeyDown}
-                  // The wait locks the input alone: locking the whole autocomplete twice a
-                  // page had it close and unfocus itself in further drawings each time.
-                  disabled={hasPicture}
-                  listHeight={800}
-                  style={inputBoxStyle}
-                >
-                  <Input
-                    ref={inputRef}
-                    autoFocus
-                    disabled={isWaiting || hasPicture}
-                    aria-label="Search keywords"
-                    placeholder={keywordPlaceholder}
-                    style={{ height, paddingRight: 28 }}
-                  />
-                </AutoComplete>
-              ) : (
-                <Input
-                  ref={inputRef}
-                  autoFocus
-                  aria-label="Search keywords"
-                  placeholder={keywordPlaceholder}
-                  style={{ ...inputBoxStyle, height, paddingRight: 28 }}
-                  // Already the autocomplete input it becomes, with its panel not yet shown.
-                  role="combobox"
-                  aria-expanded={false}
-                  aria-autocomplete="list"
-                  value={shownText}
-                  disabled={isWaiting || hasPicture}
-                  onChange={(event) => {
-                    // As the autocomplete would: typing opens its panel, shown once it has entries.
-                    setIsPanelOpen(true);
-                    onType(event.target.value);
-                  }}
-                  onKeyDown={onKeyDown}
-                  onPointerEnter={wantSuggestions}
-                />
-              )}
-              {text !== "" && (
-                <CloseOutlined
-                  role="button"
-                  aria-label="Clear"
-                  onClick={clear}
-                  style={{
-                    position: "absolute",
-                    right: height + 8,
-                    top: "50%",
-                    transform: "translateY(-50%)",
-                    zIndex: 2,
-                    fontSize: 12,
-                    color: "#999",
-                    cursor: "pointer",
-                  }}
-                />
-              )}
-            </>
-          )}
-        </WhileWaiting>
+        {AutoComplete ? (
+          <AutoComplete
+            value={shownText}
+            options={suggestions.map((suggestion) => ({
+              value: suggestion.value,
+              label: suggestion.value,
+            }))}
+            open={isPanelOpen && suggestions.length > 0}
+            onOpenChange={openPanelUnlessWaiting}
+            onSearch={onType}
+            onChange={(value: string) => {
+              if (!hasPicture) setText(value);
+            }}
+            onSelect={onPick}
+            onKeyDown={onKeyDown}
+            // The wait locks the input alone: locking the whole autocomplete twice a
+            // page had it close and unfocus itself in further drawings each time.
+            disabled={hasPicture}
+            listHeight={800}
+            style={inputBoxStyle}
+          >
+            <KeywordInput
+              ref={inputRef}
+              autoFocus
+              aria-label="Search keywords"
+              placeholder={keywordPlaceholder}
+              style={{ height, paddingRight: 28 }}
+            />
+          </AutoComplete>
+        ) : (
+          <KeywordInput
+            ref={inputRef}
+            autoFocus
+            aria-label="Search keywords"
+            placeholder={keywordPlaceholder}
+            style={{ ...inputBoxStyle, height, paddingRight: 28 }}
+            // Already the autocomplete input it becomes, with its panel not yet shown.
+            role="combobox"
+            aria-expanded={false}
+            aria-autocomplete="list"
+            value={shownText}
+            disabled={hasPicture}
+            onChange={(event) => {
+              // As the autocomplete would: typing opens its panel, shown once it has entries.
+              setIsPanelOpen(true);
+              onType(event.target.value);
+            }}
+            onKeyDown={onKeyDown}
+            onPointerEnter={wantSuggestions}
+          />
+        )}
+        {text !== "" && (
+          <CloseOutlined
+            role="button"
+            aria-label="Clear"
+            onClick={clear}
+            style={{
+              position: "absolute",
+              right: height + 8,
+              top: "50%",
+              transform: "translateY(-50%)",
+              zIndex: 2,
+              fontSize: 12,
+              color: "#999",
+              cursor: "pointer",
+            }}
+          />
+        )}
         <WhileWaiting>
           {(isWaiting) => (
             <QuietButtons>
