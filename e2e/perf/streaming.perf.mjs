@@ -1,14 +1,16 @@
 // Measures how the client takes in streamed results, in Chromium at 1x and 4x CPU: 25 pages of
-// 200 listings arriving until 5,000 are held. Per page: script time, React commits and long
-// tasks; also the time from Enter to the first card, the frames' own JSON.parse time, and the
-// median frame of a scroll through the list and the grid at 5,000: a fast one, which the views
-// may draw as outlines while they move, and one at reading speed. Not part of the suite; it
-// prints its figures and never fails on a time. Run from the repository root after
-// `npm run build -w web`:
+// 200 listings arriving until 5,000 are held. Per page, from the press of "Load more" until the
+// page is taken in: script time, React commits and long tasks (the scroll down to the button
+// comes before, and its script is printed apart); also the time from Enter to the first card,
+// the frames' own JSON.parse time, and the median frame of a scroll through the list and the
+// grid at 5,000: a fast one, which the views may draw as outlines while they move, and one at
+// reading speed. Not part of the suite; it prints its figures and never fails on a time. Run
+// from the repository root after `npm run build -w web`:
 //
 //   CHROMIUM_PATH=/usr/bin/chromium node e2e/perf/streaming.perf.mjs
 //
-// CPU_RATES (default "1,4") and LAYOUTS (default "list,grid") narrow a run to what is looked at.
+// CPU_RATES (default "1,4") and LAYOUTS (default "list,grid") narrow a run to what is looked at;
+// WEB_DIST has the back end serve another build (to compare two builds back to back).
 //
 // Real catalogue listings are read from the back end once and copied under new item ids; the
 // page's own push channel is answered by this script over a real socket, a page's frames written
@@ -93,9 +95,11 @@ async function measure(browser, front, listings, rate, layout) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   let sent = 0;
+  let asked = 0;
   const pages = [];
   front.answer = (frame, socket) => {
     if (frame.type !== "search" && frame.type !== "next") return;
+    asked += 1;
     if (frame.type === "search") sent = 0;
     const next = listings.slice(sent, sent + pageSize);
     if (next.length === 0) return;
@@ -112,15 +116,32 @@ async function measure(browser, front, listings, rate, layout) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 
   const loadMore = page.locator(".vm-load-more button");
+  const revealScriptMs = [];
   for (let index = 0; index < pageCount; index += 1) {
+    let target;
+    if (index > 0) {
+      // "Load more" is brought into view first, as the user scrolls down to it, and the cards
+      // that the scroll shows are drawn before the page is asked for: drawing them is the
+      // scroll's cost (its script is counted apart here, and scrolling is measured below), not
+      // taking in the page. The button is then pressed as a user presses it, through the
+      // browser's input, so that no check of the driver's runs in the page while it streams in.
+      const revealBefore = await scriptSeconds(cdp);
+      await loadMore.scrollIntoViewIfNeeded({ timeout: 120_000 });
+      await page.waitForTimeout(200);
+      revealScriptMs.push(((await scriptSeconds(cdp)) - revealBefore) * 1000);
+      target = await loadMore.boundingBox();
+      if (!target) throw new Error('"Load more" is not shown');
+    }
     const before = await page.evaluate(() => ({
       commits: window.__commits,
       longTasks: window.__longTasks.length,
     }));
+    const askedBefore = asked;
     const scriptBefore = await scriptSeconds(cdp);
     if (index === 0) await box.press("Enter");
-    else await loadMore.click({ timeout: 120_000 });
+    else await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await pageHandled(page);
+    if (asked === askedBefore) throw new Error(`page ${index + 1} was never asked for`);
     // Work that the last frames scheduled (a paint, a deferred update) belongs to the page.
     await page.waitForTimeout(200);
     const after = await page.evaluate((skip) => {
@@ -154,11 +175,14 @@ async function measure(browser, front, listings, rate, layout) {
     held: sent,
     enterToFirstCardMs: Math.round(firstCardMs),
     scriptMsPerPage: Number(median(streamed.map((one) => one.scriptMs)).toFixed(1)),
+    revealScriptMsPerPage: Number(median(revealScriptMs).toFixed(1)),
     parseMsPerPage: Number(parse.toFixed(2)),
     scriptPerParse: Number((median(streamed.map((one) => one.scriptMs)) / parse).toFixed(1)),
     commitsPerPage: median(streamed.map((one) => one.commits)),
     longTasksOver50: longTasks.filter((ms) => ms > 50).length,
     longestTaskMs: Math.round(Math.max(0, ...longTasks)),
+    // The same without the first page, whose tasks also mount the results screen.
+    longestStreamedTaskMs: Math.round(Math.max(0, ...streamed.flatMap((one) => one.longTasks))),
     medianScrollFrameMs: Number(median(fast.frames).toFixed(2)),
     // What the fast scroll drew: cards and outlines, and the share of its frames with outlines.
     scrollDrawn: `${fast.drawn.cards} cards / ${fast.drawn.outlines} outlines`,

@@ -258,11 +258,15 @@ export async function scrollAtReadingSpeed(page, step, distance) {
   return { ...result, drawn: await page.evaluate(() => window.__stopDrawnCount()) };
 }
 
-/** Waits until the footer's button can be used again: the page's last frame has been handled. */
+/**
+ * Waits until the footer's button can be used again: the page's last frame has been handled.
+ * It looks every 20 ms, not in every frame: the benchmarks let frames run unbounded, and a look
+ * in each would be the driver's script, run in the page and counted as the page's.
+ */
 export async function pageHandled(page) {
   await page.waitForFunction(
     () => document.querySelector(".vm-load-more button:not([disabled])") !== null,
     undefined,
-    { timeout: 120_000 },
+    { timeout: 120_000, polling: 20 },
   );
 }
