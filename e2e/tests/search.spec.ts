@@ -69,6 +69,21 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1300, height: 900 });
 });
 
+test("the clear control stands over the keyword box while it is used, and empties it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const input = keywordInput(page);
+  await input.click();
+  await input.pressSequentially("lamp");
+  // Focused and under the pointer, the box is raised over its neighbours; the control must still
+  // be what a press reaches (the click below fails if the box takes it).
+  await input.hover();
+  await page.locator("header").getByRole("button", { name: "Clear" }).click({ timeout: 5_000 });
+  await expect(input).toHaveValue("");
+  await expect(input).toBeFocused();
+});
+
 test("keywords and Enter stream results in, with one search frame per start", async ({ page }) => {
   const channel = watchChannel(page);
   const resultsCode = page.waitForResponse((response) => response.url().includes("ResultsBody"));

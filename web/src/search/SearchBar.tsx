@@ -289,7 +289,9 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
               right: height + 8,
               top: "50%",
               transform: "translateY(-50%)",
-              zIndex: 2,
+              // Over the input, which the kit's compact group raises up to 4 while it is
+              // focused or hovered: at 2 the control was hidden whenever it could be used.
+              zIndex: 5,
               fontSize: 12,
               color: "#999",
               cursor: "pointer",
