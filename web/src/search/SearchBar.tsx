@@ -298,9 +298,9 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
             }}
           />
         )}
-        <WhileWaiting>
-          {(isWaiting) => (
-            <QuietButtons>
+        <QuietButtons>
+          <WhileWaiting>
+            {(isWaiting) => (
               <Button
                 type="primary"
                 aria-label="Search"
@@ -309,9 +309,9 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
                 onClick={() => startSearch(text)}
                 style={{ width: height, height }}
               />
-            </QuietButtons>
-          )}
-        </WhileWaiting>
+            )}
+          </WhileWaiting>
+        </QuietButtons>
       </Space.Compact>
       {showPrice && <PriceRangeInput ref={priceRef} onSubmit={() => startSearch(text)} />}
       <ImageSearchUpload />
