@@ -42,8 +42,8 @@ function SearchAlerts() {
 }
 
 /**
- * The results screen: its head sends the started search and holds the toolbar; below it the
- * results as a list or a grid while they stream in.
+ * The results screen, drawn once its route has sent the started search: its head holds the
+ * toolbar; below it the results as a list or a grid while they stream in.
  */
 export function SearchResultsPage() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
