@@ -1,6 +1,6 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
 import { Button, Flex, Layout, theme } from "antd";
-import { Suspense, lazy, useEffect, useState, type CSSProperties } from "react";
+import { Suspense, lazy, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { searchResultsPath } from "../push/startNewSearch";
@@ -43,12 +43,18 @@ function SearchBarPlaceholder() {
 
 /**
  * Fetches and runs the results screen's code (its list and cards) once the search bar is drawn
- * and the browser has nothing else to do, so that Enter finds it ready. Drawn with the bar, so
- * none of it is fetched before the page can be used.
+ * and the browser has nothing else to do, so that Enter finds it ready, then has the kit's
+ * styles of what that screen draws first put in place. Drawn with the bar, so none of it is
+ * fetched before the page can be used.
  */
 function ResultsScreenPrefetch() {
+  const [KitStyles, setKitStyles] = useState<ComponentType | null>(null);
   useEffect(() => {
-    const load = () => void SearchResultsScreen.preload().catch(() => undefined);
+    const load = () =>
+      void SearchResultsScreen.preload()
+        .then(() => import("../search/resultsKitStyles"))
+        .then(({ ResultsKitStyles }) => setKitStyles(() => ResultsKitStyles))
+        .catch(() => undefined);
     if (typeof requestIdleCallback !== "function") {
       const timer = setTimeout(load, idlePrefetchFallbackMs);
       return () => clearTimeout(timer);
@@ -56,7 +62,7 @@ function ResultsScreenPrefetch() {
     const idle = requestIdleCallback(load, { timeout: idlePrefetchFallbackMs });
     return () => cancelIdleCallback(idle);
   }, []);
-  return null;
+  return KitStyles && <KitStyles />;
 }
 const idlePrefetchFallbackMs = 2000;
 

@@ -1,0 +1,39 @@
+import { Alert, Badge, Empty, Flex, Spin, Typography } from "antd";
+import { useEffect, useState, type ReactNode } from "react";
+
+/**
+ * The kit's components that the results screen draws first, each as it is drawn there. The
+ * kit builds and injects a component's styles when its first instance mounts, and keeps them
+ * while one is mounted: that is half of the screen's first drawing on a slow phone.
+ */
+const parts: ReactNode[] = [
+  <Flex key="flex" vertical gap={12} />,
+  <Spin key="spin" size="large" spinning={false} />,
+  <Typography.Text key="text" type="secondary" />,
+  <Empty key="empty" description="" />,
+  <Badge key="badge" status="success" />,
+  <Alert key="alert" type="warning" showIcon title="" />,
+];
+
+/**
+ * Mounts those components out of sight, one at each idle moment, and keeps them, so the
+ * results screen finds their styles in place. Drawn by the shell once the home page is usable.
+ */
+export function ResultsKitStyles() {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= parts.length) return;
+    const next = () => setCount((drawn) => drawn + 1);
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(next, 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(next, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [count]);
+  return (
+    <div hidden aria-hidden="true">
+      {parts.slice(0, count)}
+    </div>
+  );
+}
