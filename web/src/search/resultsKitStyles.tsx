@@ -1,10 +1,24 @@
-import { Alert, Badge, Empty, Flex, Spin, Typography } from "antd";
+import {
+  Alert,
+  Badge,
+  Drawer,
+  Dropdown,
+  Empty,
+  Flex,
+  Popover,
+  Segmented,
+  Spin,
+  Tag,
+  Tooltip,
+  Typography,
+} from "antd";
 import { useEffect, useState, type ReactNode } from "react";
 
 /**
- * The kit's components that the results screen draws first, each as it is drawn there. The
- * kit builds and injects a component's styles when its first instance mounts, and keeps them
- * while one is mounted: that is half of the screen's first drawing on a slow phone.
+ * The kit's components that the results screen draws first (its head and body, then its cards,
+ * toolbar and drawer), in that order. The kit builds and injects a component's styles when its
+ * first instance mounts, and keeps them while one is mounted: that is about half of drawing
+ * those parts for the first time on a slow phone.
  */
 const parts: ReactNode[] = [
   <Flex key="flex" vertical gap={12} />,
@@ -13,6 +27,18 @@ const parts: ReactNode[] = [
   <Empty key="empty" description="" />,
   <Badge key="badge" status="success" />,
   <Alert key="alert" type="warning" showIcon title="" />,
+  <Dropdown key="dropdown" menu={{ items: [] }} open={false}>
+    <span />
+  </Dropdown>,
+  <Tooltip key="tooltip" open={false}>
+    <span />
+  </Tooltip>,
+  <Segmented key="segmented" options={[]} />,
+  <Tag key="tag" />,
+  <Popover key="popover" open={false}>
+    <span />
+  </Popover>,
+  <Drawer key="drawer" open={false} />,
 ];
 
 /**
