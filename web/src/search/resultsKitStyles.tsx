@@ -54,7 +54,9 @@ export function ResultsKitStyles() {
       const timer = setTimeout(next, 50);
       return () => clearTimeout(timer);
     }
-    const idle = requestIdleCallback(next, { timeout: 2000 });
+    // No deadline: while the results screen is being drawn, the parts it mounts do this
+    // themselves, and one more mount here would only hold that up.
+    const idle = requestIdleCallback(next);
     return () => cancelIdleCallback(idle);
   }, [count]);
   return (
