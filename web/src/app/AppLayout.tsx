@@ -1,10 +1,19 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
 import { Button, Flex, Layout, theme } from "antd";
-import { Suspense, lazy, useEffect, useState, type CSSProperties } from "react";
+import {
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { searchResultsPath } from "../push/startNewSearch";
-import { SearchResultsScreen } from "../search/resultsScreen";
+import { SearchResultsScreen, loadResultsKitStyles } from "../search/resultsScreen";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useNotices } from "../ui/notices";
 import { ScreenSpinner } from "../ui/Spinner";
@@ -43,12 +52,18 @@ function SearchBarPlaceholder() {
 
 /**
  * Fetches and runs the results screen's code (its list and cards) once the search bar is drawn
- * and the browser has nothing else to do, so that Enter finds it ready. Drawn with the bar, so
- * none of it is fetched before the page can be used.
+ * and the browser has nothing else to do, so that Enter finds it ready, then has the kit's
+ * styles of what that screen draws first put in place. Drawn with the bar, so none of it is
+ * fetched before the page can be used.
  */
 function ResultsScreenPrefetch() {
+  const [KitStyles, setKitStyles] = useState<ComponentType | null>(null);
   useEffect(() => {
-    const load = () => void SearchResultsScreen.preload().catch(() => undefined);
+    const load = () =>
+      void SearchResultsScreen.preload()
+        .then(loadResultsKitStyles)
+        .then((ResultsKitStyles) => setKitStyles(() => ResultsKitStyles))
+        .catch(() => undefined);
     if (typeof requestIdleCallback !== "function") {
       const timer = setTimeout(load, idlePrefetchFallbackMs);
       return () => clearTimeout(timer);
@@ -56,9 +71,86 @@ function ResultsScreenPrefetch() {
     const idle = requestIdleCallback(load, { timeout: idlePrefetchFallbackMs });
     return () => cancelIdleCallback(idle);
   }, []);
-  return null;
+  return KitStyles && <KitStyles />;
 }
 const idlePrefetchFallbackMs = 2000;
+
+/**
+ * The shell's header: the logo, the search bar and the buttons. It draws nothing that depends
+ * on the address, so moving to another screen (a search started with Enter) does not draw it,
+ * the search bar with it, again.
+ */
+const AppHeader = memo(function AppHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
+  const navigate = useNavigate();
+  const { token } = theme.useToken();
+  const user = useCurrentUser();
+  const compact = isCompactBreakPoint(useBreakPoint());
+  return (
+    <Layout.Header
+      style={{
+        height: "auto",
+        lineHeight: "normal",
+        padding: compact ? 8 : "8px 24px",
+        background: token.colorBgContainer,
+        borderBottom: `1px solid ${token.colorBorderSecondary}`,
+      }}
+    >
+      <Flex wrap align="center" gap={8}>
+        <Link
+          to="/"
+          aria-label="Velmora home"
+          style={{ flex: "none", display: "flex", alignItems: "center", gap: 8 }}
+        >
+          <img src="/web-icon.png" alt="" width={32} height={32} />
+          <strong style={{ fontSize: 18, color: token.colorText }}>Velmora</strong>
+        </Link>
+        {/* Below "lg" the bar takes a line of its own under the logo and the buttons. */}
+        <div
+          style={
+            compact
+              ? { order: 1, flex: "1 1 100%", minWidth: 0 }
+              : { flex: "1 1 320px", minWidth: 0 }
+          }
+        >
+          <Suspense fallback={<SearchBarPlaceholder />}>
+            <SearchBar />
+            <ResultsScreenPrefetch />
+          </Suspense>
+        </div>
+        <Flex
+          component="nav"
+          aria-label="Main"
+          align="center"
+          gap={4}
+          style={{ marginLeft: "auto", flex: "none" }}
+        >
+          {!compact && (
+            <Button type="link" onClick={() => void navigate("/advanced-search")}>
+              Advanced search
+            </Button>
+          )}
+          {user ? (
+            <Button
+              type="text"
+              icon={<UserOutlined />}
+              aria-label="Profile"
+              title={user.email ?? undefined}
+              onClick={() => void navigate("/user-profile")}
+            />
+          ) : (
+            <Button onClick={() => void navigate("/signin")}>Sign in</Button>
+          )}
+          <Button
+            icon={<MenuOutlined />}
+            aria-label="Menu"
+            onPointerEnter={() => void loadMenu()}
+            onClick={onOpenMenu}
+          />
+        </Flex>
+      </Flex>
+    </Layout.Header>
+  );
+});
 
 /** The application shell: header with the search bar and the menu, the screen, the footer. */
 export function AppLayout() {
@@ -77,10 +169,10 @@ export function AppLayout() {
   const [menuWanted, setMenuWanted] = useState(false);
   useSavedLanguage();
 
-  const openMenu = () => {
+  const openMenu = useCallback(() => {
     setMenuWanted(true);
     setMenuOpen(true);
-  };
+  }, []);
 
   const choose = (key: string) => {
     setMenuOpen(false);
@@ -102,69 +194,7 @@ export function AppLayout() {
 
   return (
     <Layout style={fillsWindow ? { height: "100%" } : { minHeight: "100%" }}>
-      <Layout.Header
-        style={{
-          height: "auto",
-          lineHeight: "normal",
-          padding: compact ? 8 : "8px 24px",
-          background: token.colorBgContainer,
-          borderBottom: `1px solid ${token.colorBorderSecondary}`,
-        }}
-      >
-        <Flex wrap align="center" gap={8}>
-          <Link
-            to="/"
-            aria-label="Velmora home"
-            style={{ flex: "none", display: "flex", alignItems: "center", gap: 8 }}
-          >
-            <img src="/web-icon.png" alt="" width={32} height={32} />
-            <strong style={{ fontSize: 18, color: token.colorText }}>Velmora</strong>
-          </Link>
-          {/* Below "lg" the bar takes a line of its own under the logo and the buttons. */}
-          <div
-            style={
-              compact
-                ? { order: 1, flex: "1 1 100%", minWidth: 0 }
-                : { flex: "1 1 320px", minWidth: 0 }
-            }
-          >
-            <Suspense fallback={<SearchBarPlaceholder />}>
-              <SearchBar />
-              <ResultsScreenPrefetch />
-            </Suspense>
-          </div>
-          <Flex
-            component="nav"
-            aria-label="Main"
-            align="center"
-            gap={4}
-            style={{ marginLeft: "auto", flex: "none" }}
-          >
-            {!compact && (
-              <Button type="link" onClick={() => void navigate("/advanced-search")}>
-                Advanced search
-              </Button>
-            )}
-            {user ? (
-              <Button
-                type="text"
-                icon={<UserOutlined />}
-                aria-label="Profile"
-                title={user.email ?? undefined}
-                onClick={() => void navigate("/user-profile")}
-              />
-            ) : (
-              <Button onClick={() => void navigate("/signin")}>Sign in</Button>
-            )}
-            <Button
-              icon={<MenuOutlined />}
-              aria-label="Menu"
-              onPointerEnter={() => void loadMenu()}
-              onClick={openMenu}
-            />
-          </Flex>
-        </Flex>
-      </Layout.Header>
+      <AppHeader onOpenMenu={openMenu} />
       <Layout.Content
         style={{
           padding: compact ? 8 : 16,

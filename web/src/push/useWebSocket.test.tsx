@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { App, ConfigProvider } from "antd";
+import { ConfigProvider } from "antd";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
@@ -7,6 +7,7 @@ import type { ClientFrame } from "@velmora/contract/push";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { useSearchStore } from "../state/searchStore";
 import { startWsTestServer, type WsTestServer } from "../test/wsTestServer";
+import { NoticesProvider } from "../ui/notices";
 import { useWebSocket } from "./useWebSocket";
 import { pushAddress, webSocketService } from "./webSocketService";
 
@@ -48,17 +49,17 @@ function renderUsers(users: number, initialEntries = ["/"]) {
   const senders: Send[] = [];
   const locations: string[] = [];
   const router: { navigate?: NavigateFunction } = {};
-  // jsdom reports transition support but never ends a transition, so a notice that is removed
+  // The notices as the application provides them. jsdom reports transition support but never ends a transition, so a notice that is removed
   // with motion would stay in the document for good.
   render(
     <MemoryRouter initialEntries={initialEntries}>
       <ConfigProvider theme={{ token: { motion: false } }}>
-        <App>
+        <NoticesProvider>
           {Array.from({ length: users }, (_, index) => (
             <Sender key={index} onReady={(send) => (senders[index] = send)} />
           ))}
           <LocationProbe seen={locations} onNavigate={(navigate) => (router.navigate = navigate)} />
-        </App>
+        </NoticesProvider>
       </ConfigProvider>
     </MemoryRouter>,
   );

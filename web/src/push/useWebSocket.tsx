@@ -1,9 +1,10 @@
-import { App, Flex, Spin } from "antd";
+import { Flex, Spin } from "antd";
 import { useCallback, useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import type { ClientFrame } from "@velmora/contract/push";
 import { useSearchStore } from "../state/searchStore";
 import { searchResultsPath, useStartNewSearch } from "./startNewSearch";
+import { useNotices } from "../ui/notices";
 import { webSocketService } from "./webSocketService";
 
 export const reconnectNoticeKey = "reconnect-loader";
@@ -15,7 +16,7 @@ const reconnectCheckMs = 100;
  * the current search when the back end asks for it.
  */
 export function useWebSocket(): { sendMessage: (message: ClientFrame) => void } {
-  const { notification } = App.useApp();
+  const { notification } = useNotices();
   const reconnecting = useRef(false);
   const { startNewSearch } = useStartNewSearch();
   const needExecuteNewSearch = useSearchStore((state) => state.needExecuteNewSearch);

@@ -5,7 +5,6 @@ import { AffiliateDisclosure } from "./AffiliateDisclosure";
 import { useAfterFirstResults } from "./afterFirstResults";
 import { isAtLeast } from "./breakPoints";
 import type { ResultsViewRef } from "./resultsViewRef";
-import { useSearchSender } from "./searchSender";
 
 /** Holds the toolbar's place, at the height of its buttons, until it is drawn. */
 const toolbarPlace = <div style={{ height: 32 }} />;
@@ -23,12 +22,8 @@ export interface ResultsHeaderProps {
   layoutRef?: ResultsViewRef;
 }
 
-/**
- * The head of the results screen. It is also where a started search is sent, so a search goes
- * out only while the results screen is shown.
- */
+/** The head of the results screen. */
 export function ResultsHeader({ toggleCategoriesPane, layoutRef }: ResultsHeaderProps) {
-  useSearchSender();
   const breakPoint = useBreakPoint();
   const mayDrawToolbar = useAfterFirstResults();
   return (

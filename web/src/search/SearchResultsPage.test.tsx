@@ -13,7 +13,7 @@ import { useSearchStore, type SearchState } from "../state/searchStore";
 import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
 import type { WsTestServer } from "../test/wsTestServer";
 import { resultsAddress } from "./search.testkit";
-import { SearchResultsPage } from "./SearchResultsPage";
+import { SearchResultsScreen } from "./resultsScreen";
 
 let push: WsTestServer;
 
@@ -21,6 +21,7 @@ let push: WsTestServer;
 // here it is fetched once for all the cases, so that no case waits for it.
 beforeAll(async () => {
   await Promise.all([
+    SearchResultsScreen.preload(),
     import("./ResultsBody"),
     import("./ResultsToolbar"),
     import("./CategoriesDrawer"),
@@ -40,11 +41,17 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** The screen under the application's kind of router, whose navigations land asynchronously. */
+/**
+ * The screen as its route draws it (it sends the search), under the application's kind of
+ * router, whose navigations land asynchronously.
+ */
 function renderPage(address: string) {
-  const router = createMemoryRouter([{ path: "/search-results", element: <SearchResultsPage /> }], {
-    initialEntries: [address],
-  });
+  const router = createMemoryRouter(
+    [{ path: "/search-results", element: <SearchResultsScreen /> }],
+    {
+      initialEntries: [address],
+    },
+  );
   render(
     <QueryClientProvider client={queryClient}>
       <ConfigProvider theme={{ token: { motion: false } }}>

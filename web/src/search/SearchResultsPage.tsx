@@ -4,7 +4,6 @@ import { useSearchStore } from "../state/searchStore";
 import { FixedHeaderLayout } from "../ui/FixedHeaderLayout";
 import { loadable } from "../ui/loadable";
 import { ScreenSpinner } from "../ui/Spinner";
-import { useAfterFirstResults } from "./afterFirstResults";
 import { ResultsHeader } from "./ResultsHeader";
 import type { ResultsViewHandle } from "./resultsLayout";
 import { HiddenScreenTitle } from "../ui/ScreenTitle";
@@ -42,15 +41,19 @@ function SearchAlerts() {
 }
 
 /**
- * The results screen: its head sends the started search and holds the toolbar; below it the
- * results as a list or a grid while they stream in.
+ * The results screen, drawn once its route has sent the started search: its head holds the
+ * toolbar; below it the results as a list or a grid while they stream in.
  */
 export function SearchResultsPage() {
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
-  const toggleCategoriesPane = () => setIsDrawerOpen((open) => !open);
+  // The drawer is drawn when it is first opened and kept after: mounted with the toolbar, it
+  // made the longest task of the first page on a slow phone.
+  const [isDrawerDrawn, setIsDrawerDrawn] = useState(false);
+  const toggleCategoriesPane = () => {
+    setIsDrawerDrawn(true);
+    setIsDrawerOpen((open) => !open);
+  };
   const layoutRef = useRef<ResultsViewHandle>(null);
-  // The drawer opens only from the toolbar, which comes after the first results too.
-  const mayDrawDrawer = useAfterFirstResults();
 
   const header = (
     <div style={{ paddingBottom: 8 }}>
@@ -67,7 +70,7 @@ export function SearchResultsPage() {
       <FixedHeaderLayout header={header}>
         <ResultsBody viewRef={layoutRef} />
       </FixedHeaderLayout>
-      {mayDrawDrawer && <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />}
+      {isDrawerDrawn && <CategoriesDrawer isOpen={isDrawerOpen} toggle={toggleCategoriesPane} />}
     </div>
   );
 }

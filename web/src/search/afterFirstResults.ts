@@ -7,9 +7,9 @@ import { useSearchStore, visibleItemsOf } from "../state/searchStore";
 export const secondaryPartsLatestMs = 1000;
 
 /**
- * Whether the parts of the results screen that can follow its results (the toolbar and the
- * drawer) may be drawn: after the first results have been painted, or as soon as none are on
- * their way (no search, or its answer is complete or failed), and after a second at the latest.
+ * Whether the parts of the results screen that can follow its results (the toolbar) may be
+ * drawn: after the first results have been painted, or as soon as none are on their way (no
+ * search, or its answer is complete or failed), and after a second at the latest.
  * On a slow phone they take longer to mount than the first results take to arrive, and mounted
  * first they would hold those results back. Once given, the answer stays.
  */

@@ -1,12 +1,31 @@
+import { useEffect, useState } from "react";
 import { ScreenSpinner } from "../ui/Spinner";
 import { loadable } from "../ui/loadable";
+import { useSearchSender } from "./searchSender";
 
-/**
- * The results screen as its route shows it. Its code is fetched ahead (see the shell), so a
- * search started with Enter is drawn, and sent, in the same task as the key press: a route
- * with code of its own would wait for it and then draw the screen in a transition.
- */
-export const SearchResultsScreen = loadable(
+const SearchResultsPage = loadable(
   async () => (await import("./SearchResultsPage")).SearchResultsPage,
   <ScreenSpinner />,
 );
+
+/**
+ * The results screen as its route shows it. The route has no code of its own to wait for, so a
+ * search started with Enter is sent in the same task as the key press, whatever of the screen's
+ * code is still on its way. The screen itself (fetched ahead, see the shell) is drawn in the
+ * task after: drawn first, its mount would hold the search back, and on a slow phone the first
+ * results with it.
+ */
+export function SearchResultsScreen() {
+  useSearchSender();
+  const [mayDrawPage, setMayDrawPage] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMayDrawPage(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return mayDrawPage ? <SearchResultsPage /> : null;
+}
+SearchResultsScreen.preload = SearchResultsPage.preload;
+
+/** What puts the kit's styles of this screen in place ahead of it (drawn by the shell). */
+export const loadResultsKitStyles = async () =>
+  (await import("./resultsKitStyles")).ResultsKitStyles;

@@ -19,6 +19,7 @@ import { queryClient } from "../api/queryClient";
 import { userDataQuery } from "../api/userData";
 import { useAuthStore } from "../identity/authStore";
 import { useAppStore } from "../state/appStore";
+import { webSocketService } from "../push/webSocketService";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
 import {
@@ -31,7 +32,7 @@ import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
 import type { WsTestServer } from "../test/wsTestServer";
 import { suggestionService } from "./fetchSearchSuggestions";
 import { parsePriceText } from "./priceText";
-import { ResultsHeader } from "./ResultsHeader";
+import { SearchResultsScreen } from "./resultsScreen";
 import { SearchBar } from "./SearchBar";
 import { renderWithShell, resultsAddress, startSuggestionStandIn } from "./search.testkit";
 
@@ -84,11 +85,8 @@ const searchFrames = (): SearchFrame[] =>
 /** Lets every pending answer, timer and frame of the moment arrive. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-function renderHeader(search: SearchOptions) {
-  return renderWithShell(
-    <ResultsHeader toggleCategoriesPane={() => undefined} />,
-    resultsAddress(search),
-  );
+function renderScreen(search: SearchOptions) {
+  return renderWithShell(<SearchResultsScreen />, resultsAddress(search));
 }
 
 describe("the results screen's sender", () => {
@@ -98,7 +96,7 @@ describe("the results screen's sender", () => {
       .updateAppLocalSettings({ preferredLocale: "EBAY-DE", itemsPerPage: "100" });
     useSearchStore.getState().setImgBase64("iVBORw0KGgo=");
     const search = searchFor("lamp");
-    renderHeader(search);
+    renderScreen(search);
 
     await push.waitFor(() => searchFrames().length === 1);
     await settle();
@@ -120,7 +118,7 @@ describe("the results screen's sender", () => {
 
   it("waits for readiness, then sends once, and not again when the user record changes", async () => {
     useAuthStore.setState({ isAllSetForSearch: false });
-    renderHeader(searchFor("desk"));
+    renderScreen(searchFor("desk"));
     await settle();
     expect(searchFrames()).toHaveLength(0);
     expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
@@ -134,10 +132,7 @@ describe("the results screen's sender", () => {
   });
 
   it("sends nothing for an address without a valid search", async () => {
-    renderWithShell(
-      <ResultsHeader toggleCategoriesPane={() => undefined} />,
-      "/search-results?searchParams=%7Bnot%20json",
-    );
+    renderWithShell(<SearchResultsScreen />, "/search-results?searchParams=%7Bnot%20json");
     await settle();
     expect(push.latest().frames).toEqual([]);
     expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
@@ -147,7 +142,7 @@ describe("the results screen's sender", () => {
     useAppStore.getState().updateAppLocalSettings({ currency: "GBP" });
     const euroToPound = await rate("EUR", "GBP");
     const release = backend.holdNext("GET", "/convert");
-    renderHeader(
+    renderScreen(
       searchFor("rug", (s) => {
         s.commonOptions.priceRange = { min: 10, max: 25 };
         s.advancedOptions.displayCurrency = "EUR";
@@ -178,7 +173,7 @@ describe("the results screen's sender", () => {
     // A currency the back end has no rate for makes the read fail for real.
     useAppStore.getState().updateAppLocalSettings({ currency: "ZZZ" });
     useSearchStore.setState({ categories: [{ id: "1", name: "Old" }] });
-    renderHeader(
+    renderScreen(
       searchFor("vase", (s) => {
         s.commonOptions.priceRange = { max: 40 };
         s.advancedOptions.displayCurrency = "USD";
@@ -211,7 +206,7 @@ describe("the results screen's sender", () => {
       s.commonOptions.priceRange = { min: 5 };
       s.advancedOptions.displayCurrency = "EUR";
     });
-    const { router } = renderHeader(older);
+    const { router } = renderScreen(older);
     await waitFor(() => expect(backend.requests.some((r) => r.path === "/convert")).toBe(true));
 
     const newer = searchFor("new", (s) => (s.advancedOptions.displayCurrency = "GBP"));
@@ -256,7 +251,7 @@ describe("the results screen's sender", () => {
     // As the start-up does: searches wait until the signed-in user's record has been read.
     await queryClient.fetchQuery(userDataQuery(user));
     useAppStore.getState().updateAppLocalSettings({ preferredLocale: "EBAY-DE", currency: "EUR" });
-    renderHeader(searchFor("chair", (s) => (s.advancedOptions.displayCurrency = "USD")));
+    renderScreen(searchFor("chair", (s) => (s.advancedOptions.displayCurrency = "USD")));
 
     await push.waitFor(() => searchFrames().length === 1);
     expect(searchFrames()[0]?.extraPayload).toEqual({
@@ -277,7 +272,7 @@ describe("the results screen's sender", () => {
 describe("Back and Forward on the results screen", () => {
   it("send the search of the address moved onto once, unless it is the one shown", async () => {
     const keywordsSent = () => searchFrames().map((frame) => frame.payload.commonOptions.keywords);
-    const { router } = renderHeader(searchFor("camera"));
+    const { router } = renderScreen(searchFor("camera"));
     await push.waitFor(() => keywordsSent().length === 1);
     // A start elsewhere: a new entry and the permission.
     act(() => void router.navigate(resultsAddress(searchFor("lego"))));
@@ -315,7 +310,7 @@ describe("the search bar beside the sender", () => {
     const { router } = renderWithShell(
       <>
         <SearchBar />
-        <ResultsHeader toggleCategoriesPane={() => undefined} />
+        <SearchResultsScreen />
       </>,
       resultsAddress(
         searchFor("desk", (s) => {
@@ -343,5 +338,22 @@ describe("the search bar beside the sender", () => {
     expect(next?.advancedOptions.displayCurrency).toBe("EUR");
     expect(next?.commonOptions.priceRange?.min).toBeCloseTo(10 * usdToEur, 2);
     expect(next?.commonOptions.priceRange?.max).toBeCloseTo(20 * usdToEur, 2);
+  });
+});
+
+describe("the results route", () => {
+  it("sends the search before it draws the screen", async () => {
+    const drawnAtSend: boolean[] = [];
+    const send = webSocketService.sendMessage.bind(webSocketService);
+    vi.spyOn(webSocketService, "sendMessage").mockImplementation((message) => {
+      if (message.type === "search") {
+        drawnAtSend.push(screen.queryByRole("heading", { name: "Search results" }) !== null);
+      }
+      send(message);
+    });
+    renderScreen(searchFor("kettle"));
+    await push.waitFor(() => searchFrames().length === 1);
+    expect(await screen.findByRole("heading", { name: "Search results" })).toBeTruthy();
+    expect(drawnAtSend).toEqual([false]);
   });
 });
