@@ -89,6 +89,16 @@ const itemKey = (_index: number, item: SearchItem) => item.itemId;
 const GridItem = memo(ResultsGridItem);
 const itemContent = (_index: number, item: SearchItem) => <GridItem item={item} />;
 
+/**
+ * How many cells the grid draws before it has measured anything: those a window-high view
+ * shows. Without them its first pass draws no card, and the first results wait a pass longer.
+ */
+function cellsInWindow({ cellWidth, cellHeight }: Geometry, count: number): number {
+  const columns = Math.round(100 / Number.parseFloat(cellWidth));
+  const rows = Math.ceil(window.innerHeight / cellHeight);
+  return Math.min(count, columns * rows);
+}
+
 /** The results as a grid, always virtual. Fills the height of its container. */
 export function ResultsGrid({ items, ref }: ResultsGridProps) {
   const grid = useRef<VirtuosoGridHandle>(null);
@@ -101,9 +111,11 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
   const geometry = gridGeometry[useBreakPoint()];
   const hoverPaused = useHoverPausedWhileScrolling();
   const [scrollSeek] = useState(createScrollSeek);
+  const [firstCells] = useState(() => cellsInWindow(geometry, items.length));
   return (
     <CardsProvider>
       <VirtuosoGrid
+        initialItemCount={firstCells}
         ref={grid}
         context={geometry}
         className="vm-results-grid"
