@@ -195,6 +195,20 @@ describe("card forms, margins and cells by breakpoint", () => {
 
 describe("virtualisation", () => {
   it.each([
+    { count: 40, drawn: 6 },
+    { count: 2, drawn: 2 },
+  ])(
+    "the grid draws the cells of a window-high view before it has measured ($count listings)",
+    ({ count, drawn }) => {
+      // Unmeasured, as on its first pass in the browser: xl cells are a third wide and 550 px
+      // high, so jsdom's 768 px window holds two rows of three.
+      setUp("xl");
+      const shown = renderInPage(<ResultsGrid items={listings(count)} />);
+      expect(cardsShown(shown.container)).toHaveLength(drawn);
+    },
+  );
+
+  it.each([
     { settings: {}, virtual: true },
     { settings: { useVirtualization: true }, virtual: true },
     { settings: { useVirtualization: false }, virtual: false },
