@@ -16,6 +16,7 @@ import { searchResultsPath } from "../push/startNewSearch";
 import { SearchResultsScreen, loadResultsKitStyles } from "../search/resultsScreen";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useNotices } from "../ui/notices";
+import { whenIdle } from "../ui/whenIdle";
 import { ScreenSpinner } from "../ui/Spinner";
 import { useSavedLanguage } from "./useSavedLanguage";
 
@@ -64,12 +65,10 @@ function ResultsScreenPrefetch() {
         .then(loadResultsKitStyles)
         .then((ResultsKitStyles) => setKitStyles(() => ResultsKitStyles))
         .catch(() => undefined);
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(load, idlePrefetchFallbackMs);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(load, { timeout: idlePrefetchFallbackMs });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(load, {
+      deadlineMs: idlePrefetchFallbackMs,
+      fallbackMs: idlePrefetchFallbackMs,
+    });
   }, []);
   return KitStyles && <KitStyles />;
 }

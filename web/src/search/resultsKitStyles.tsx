@@ -13,6 +13,7 @@ import {
   Typography,
 } from "antd";
 import { useEffect, useState, type ReactNode } from "react";
+import { whenIdle } from "../ui/whenIdle";
 
 /**
  * The kit's components that the results screen draws first (its head and body, then its cards,
@@ -50,14 +51,9 @@ export function ResultsKitStyles() {
   useEffect(() => {
     if (count >= parts.length) return;
     const next = () => setCount((drawn) => drawn + 1);
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(next, 50);
-      return () => clearTimeout(timer);
-    }
     // No deadline: while the results screen is being drawn, the parts it mounts do this
     // themselves, and one more mount here would only hold that up.
-    const idle = requestIdleCallback(next);
-    return () => cancelIdleCallback(idle);
+    return whenIdle(next, { fallbackMs: 50 });
   }, [count]);
   return (
     <div hidden aria-hidden="true">
