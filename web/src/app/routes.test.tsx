@@ -125,49 +125,45 @@ describe("failing screens", () => {
     expect(withoutErrorElement(routes)).toEqual([]);
   });
 
+  /** The route table with the terms screen's loading replaced, and nothing else changed. */
+  const withTermsScreen = (lazy: RouteObject["lazy"], list = routes): RouteObject[] =>
+    list.map((route) =>
+      route.path === "terms-of-use"
+        ? { ...route, lazy }
+        : ({
+            ...route,
+            children: route.children && withTermsScreen(lazy, route.children),
+          } as RouteObject),
+    );
+
   it.each([
     {
       case: "whose code cannot be fetched",
-      module: () => {
-        throw new Error("Failed to fetch dynamically imported module");
-      },
-      // The test runner words a module that fails to load in its own way.
-      message: /^This page could not be shown\. .+/,
+      lazy: () => Promise.reject(new Error("Failed to fetch dynamically imported module")),
+      message: /^This page could not be shown\. Failed to fetch dynamically imported module$/,
     },
     {
       case: "that fails while it is drawn",
-      module: () => ({
-        TermsOfUsePage: () => {
-          throw new Error("The terms are missing");
-        },
-      }),
+      lazy: () =>
+        Promise.resolve({
+          Component: () => {
+            throw new Error("The terms are missing");
+          },
+        }),
       message: /^This page could not be shown\. The terms are missing$/,
     },
-  ])(
-    "a screen $case shows why inside the shell and leads home",
-    async ({ module, message }) => {
-      vi.spyOn(console, "error").mockImplementation(() => undefined);
-      vi.doMock("../pages/TermsOfUsePage", module);
-      try {
-        await settle({ signedIn: false });
-        const router = renderRoutes(routes, ["/terms-of-use"]);
-        // The shell fetches the results screen's code while it stands idle; on a busy machine the
-        // screen's own import can wait behind it for a few seconds.
-        await screen.findByText("Something went wrong", undefined, { timeout: 15_000 });
-        screen.getByText(message);
-        // The shell is still there around the fallback.
-        screen.getByRole("button", { name: "Menu" });
-        await userEvent
-          .setup()
-          .click(screen.getByRole("button", { name: "Back to the home page" }));
-        await home();
-        expect(router.state.location.pathname).toBe("/");
-      } finally {
-        vi.doUnmock("../pages/TermsOfUsePage");
-      }
-    },
-    30_000,
-  );
+  ])("a screen $case shows why inside the shell and leads home", async ({ lazy, message }) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await settle({ signedIn: false });
+    const router = renderRoutes(withTermsScreen(lazy), ["/terms-of-use"]);
+    await screen.findByText("Something went wrong");
+    screen.getByText(message);
+    // The shell is still there around the fallback.
+    screen.getByRole("button", { name: "Menu" });
+    await userEvent.setup().click(screen.getByRole("button", { name: "Back to the home page" }));
+    await home();
+    expect(router.state.location.pathname).toBe("/");
+  });
 });
 
 describe("the root", () => {
