@@ -3,9 +3,11 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { cspNoncePlaceholder } from "../contract/src/pageSecurity";
+import { appTheme } from "./src/app/appTheme";
 import {
   homeScriptBudgetPlugin,
   kitFormContextPlugin,
+  kitStylesPlugin,
   siteFilesPlugin,
 } from "./src/app/buildPlugins";
 
@@ -20,6 +22,7 @@ export default defineConfig(({ mode }) => {
       react(),
       siteFilesPlugin(env.VITE_SITE_URL || "http://127.0.0.1:8080"),
       kitFormContextPlugin(),
+      kitStylesPlugin(appTheme),
       // The stores check what they read back from the device with the contract's schemas as they
       // are created, so the schema parser (zod/mini, some 7 kB) is part of the first download.
       homeScriptBudgetPlugin({

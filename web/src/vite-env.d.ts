@@ -34,3 +34,6 @@ interface ImportMetaEnv {
   /** Google's page on its use of data from partner sites, linked on the terms page. */
   readonly VITE_GOOGLE_PARTNER_SITES_URL?: string;
 }
+
+// The kit's style sheet, which the build writes (see buildPlugins.ts).
+declare module "virtual:kit-styles.css";

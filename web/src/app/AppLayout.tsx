@@ -1,19 +1,10 @@
 import { MenuOutlined, UserOutlined } from "@ant-design/icons";
 import { Button, Flex, Layout, theme } from "antd";
-import {
-  Suspense,
-  lazy,
-  memo,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-} from "react";
+import { Suspense, lazy, memo, useCallback, useEffect, useState, type CSSProperties } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router-dom";
 import { useAuthStore, useCurrentUser } from "../identity/authStore";
 import { searchResultsPath } from "../push/startNewSearch";
-import { SearchResultsScreen, loadResultsKitStyles } from "../search/resultsScreen";
+import { SearchResultsScreen } from "../search/resultsScreen";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useNotices } from "../ui/notices";
 import { whenIdle } from "../ui/whenIdle";
@@ -53,24 +44,19 @@ function SearchBarPlaceholder() {
 
 /**
  * Fetches and runs the results screen's code (its list and cards) once the search bar is drawn
- * and the browser has nothing else to do, so that Enter finds it ready, then has the kit's
- * styles of what that screen draws first put in place. Drawn with the bar, so none of it is
- * fetched before the page can be used.
+ * and the browser has nothing else to do, so that Enter finds it ready. Drawn with the bar, so
+ * none of it is fetched before the page can be used.
  */
 function ResultsScreenPrefetch() {
-  const [KitStyles, setKitStyles] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    const load = () =>
-      void SearchResultsScreen.preload()
-        .then(loadResultsKitStyles)
-        .then((ResultsKitStyles) => setKitStyles(() => ResultsKitStyles))
-        .catch(() => undefined);
-    return whenIdle(load, {
-      deadlineMs: idlePrefetchFallbackMs,
-      fallbackMs: idlePrefetchFallbackMs,
-    });
-  }, []);
-  return KitStyles && <KitStyles />;
+  useEffect(
+    () =>
+      whenIdle(() => void SearchResultsScreen.preload().catch(() => undefined), {
+        deadlineMs: idlePrefetchFallbackMs,
+        fallbackMs: idlePrefetchFallbackMs,
+      }),
+    [],
+  );
+  return null;
 }
 const idlePrefetchFallbackMs = 2000;
 

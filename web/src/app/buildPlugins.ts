@@ -1,4 +1,6 @@
-import { resolve } from "node:path";
+import type { ThemeConfig } from "antd";
+import { createRequire } from "node:module";
+import { dirname, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 import { robotsTxt, sitemapXml } from "./siteFiles";
@@ -109,6 +111,34 @@ export function homeScriptBudgetPlugin({ limitBytes, loadedWithHome }: HomeScrip
             `${kilobytes(limitBytes)}: load the new code with the route or the part that needs it.`,
         );
       }
+    },
+  };
+}
+
+/**
+ * The kit's style sheet, written at build time from the client's theme for the components its
+ * code uses (see `kitStyleSheet`) and imported as `virtual:kit-styles.css`: the page links it
+ * like any other style sheet, so the kit writes no rules at run time (its theme's values it
+ * still sets itself).
+ */
+export function kitStylesPlugin(theme: ThemeConfig): Plugin {
+  const id = "virtual:kit-styles.css";
+  const resolvedId = `\0${id}`;
+  let root = "";
+  return {
+    name: "velmora-kit-styles",
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(source) {
+      return source === id ? resolvedId : null;
+    },
+    async load(loadedId) {
+      if (loadedId !== resolvedId) return null;
+      // Loaded here, not with the configuration: it brings the kit and React's server renderer.
+      const { kitComponentsIn, kitStyleSheet } = await import("./kitStyleSheet");
+      const kitFolder = dirname(createRequire(import.meta.url).resolve("antd/es/index.js"));
+      return kitStyleSheet(theme, kitComponentsIn(resolve(root, "src"), kitFolder));
     },
   };
 }

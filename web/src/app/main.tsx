@@ -2,6 +2,7 @@
 // stores (each restored from local storage as it is created), the HTTP client, the cache and the
 // push-channel client. The data grid registers its modules when the first screen with a grid
 // loads (see ui/grid/DataGrid.tsx), which keeps its code out of the first download.
+import "virtual:kit-styles.css";
 import "./app.css";
 import { cspNonce, giveNonceToScriptStyles } from "../ui/cspNonce";
 import "../i18n/i18n";

@@ -25,7 +25,3 @@ export function SearchResultsScreen() {
   return mayDrawPage ? <SearchResultsPage /> : null;
 }
 SearchResultsScreen.preload = SearchResultsPage.preload;
-
-/** What puts the kit's styles of this screen in place ahead of it (drawn by the shell). */
-export const loadResultsKitStyles = async () =>
-  (await import("./resultsKitStyles")).ResultsKitStyles;
