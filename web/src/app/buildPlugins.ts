@@ -125,6 +125,12 @@ export function kitStylesPlugin(theme: ThemeConfig): Plugin {
   const id = "virtual:kit-styles.css";
   const resolvedId = `\0${id}`;
   let root = "";
+  let drawn = "";
+  const kitFolder = () => dirname(createRequire(import.meta.url).resolve("antd/es/index.js"));
+  // Loaded when asked for, not with the configuration: it brings the kit and React's server
+  // renderer.
+  const components = async () =>
+    (await import("./kitStyleSheet")).kitComponentsIn(resolve(root, "src"), kitFolder());
   return {
     name: "velmora-kit-styles",
     configResolved(config) {
@@ -135,10 +141,17 @@ export function kitStylesPlugin(theme: ThemeConfig): Plugin {
     },
     async load(loadedId) {
       if (loadedId !== resolvedId) return null;
-      // Loaded here, not with the configuration: it brings the kit and React's server renderer.
-      const { kitComponentsIn, kitStyleSheet } = await import("./kitStyleSheet");
-      const kitFolder = dirname(createRequire(import.meta.url).resolve("antd/es/index.js"));
-      return kitStyleSheet(theme, kitComponentsIn(resolve(root, "src"), kitFolder));
+      const used = await components();
+      drawn = used.join();
+      return (await import("./kitStyleSheet")).kitStyleSheet(theme, used);
+    },
+    // On the development server, a component taken into use (or dropped) writes the sheet anew.
+    async handleHotUpdate({ file, modules, server }) {
+      if (!file.startsWith(resolve(root, "src")) || (await components()).join() === drawn) return;
+      const sheet = server.moduleGraph.getModuleById(resolvedId);
+      if (!sheet) return;
+      server.moduleGraph.invalidateModule(sheet);
+      return [...modules, sheet];
     },
   };
 }
