@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -11,7 +12,7 @@ import {
   type Ref,
 } from "react";
 import { useLocation } from "react-router-dom";
-import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
@@ -87,12 +88,14 @@ function WhileWaiting({ children }: { children: (isWaiting: boolean) => ReactNod
 export function SearchBar({ placeholder = "Search for products" }: SearchBarProps) {
   const breakPoint = useBreakPoint();
   const location = useLocation();
-  const currentSearch = useSearchStore((state) => state.currentSearch);
+  const sellerName = useSearchStore((state) => state.currentSearch.commonOptions.sellerName);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const { currency } = useEffectiveSettings();
   const { startNewSearch } = useStartNewSearch();
 
-  const [text, setText] = useState(currentSearch.commonOptions.keywords);
+  const [text, setText] = useState(
+    () => useSearchStore.getState().currentSearch.commonOptions.keywords,
+  );
   const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const justPicked = useRef(false);
@@ -125,6 +128,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     if (suggestions.length > 0) wantSuggestions();
   }, [suggestions, wantSuggestions]);
 
+  // Kept from drawing to drawing: new entries have the suggestion list measure itself again.
+  const options = useMemo(
+    () => suggestions.map(({ value }) => ({ value, label: value })),
+    [suggestions],
+  );
+
   const showPrice = isAtLeast(breakPoint, "lg");
   const height = isAtLeast(breakPoint, "md") ? 46 : 32;
   const width = inputWidths[breakPoint] ?? fallbackWidth;
@@ -155,18 +164,26 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
   }, []);
 
-  // The bar follows whatever search runs: its keywords, and suggestions for them.
-  const [seenSearch, setSeenSearch] = useState(currentSearch);
-  if (seenSearch !== currentSearch) {
-    setSeenSearch(currentSearch);
-    setText(currentSearch.commonOptions.keywords);
-  }
+  // The bar follows whatever search runs: its keywords, and suggestions for them. It is told of
+  // a new search rather than drawn with it: a search started here brings the words already
+  // shown, and drawing the bar (its suggestion list measures itself) in the key press's task
+  // held the results back.
+  const shown = useRef(text);
   useEffect(() => {
-    clearTimeout(typingTimer.current);
-    // The same search completed in place (its currency step) brings no new words to ask about.
-    const { keywords } = currentSearch.commonOptions;
-    if (keywords !== lastAsked.current) requestSuggestions(keywords);
-  }, [currentSearch, requestSuggestions]);
+    shown.current = text;
+  }, [text]);
+  useEffect(() => {
+    const follow = ({ commonOptions: { keywords } }: SearchOptions) => {
+      clearTimeout(typingTimer.current);
+      if (keywords !== shown.current) setText(keywords);
+      // The same search completed in place (its currency step) brings no new words to ask about.
+      if (keywords !== lastAsked.current) requestSuggestions(keywords);
+    };
+    follow(useSearchStore.getState().currentSearch);
+    return useSearchStore.subscribe(({ currentSearch }, previous) => {
+      if (currentSearch !== previous.currentSearch) follow(currentSearch);
+    });
+  }, [requestSuggestions]);
 
   useEffect(() => () => clearTimeout(typingTimer.current), []);
 
@@ -211,9 +228,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
 
   const shownText = hasPicture ? "Searching by image..." : text;
   const inputBoxStyle = { width, minWidth: minInputWidth, flex: "0 1 auto" };
-  const keywordPlaceholder = currentSearch.commonOptions.sellerName
-    ? `Search within ${currentSearch.commonOptions.sellerName} store`
-    : placeholder;
+  const keywordPlaceholder = sellerName ? `Search within ${sellerName} store` : placeholder;
 
   const clear = () => {
     if (hasPicture || useSearchStore.getState().searchState.isWaitingForResponse) return;
@@ -231,10 +246,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
         {AutoComplete ? (
           <AutoComplete
             value={shownText}
-            options={suggestions.map((suggestion) => ({
-              value: suggestion.value,
-              label: suggestion.value,
-            }))}
+            options={options}
             open={isPanelOpen && suggestions.length > 0}
             onOpenChange={openPanelUnlessWaiting}
             onSearch={onType}
