@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from "react";
 import { useLocation } from "react-router-dom";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
@@ -81,13 +82,27 @@ function WhileWaiting({ children }: { children: (isWaiting: boolean) => ReactNod
 }
 
 /**
+ * Keeps the address's path where the bar reads it when a search starts. The bar itself does not
+ * follow the address: a search started from it moves the page on, and the bar drawn again with
+ * the new page had its suggestion list measure itself, which lays all of that page out in the
+ * key press's task.
+ */
+function FollowPath({ intoRef }: { intoRef: RefObject<string> }) {
+  const { pathname } = useLocation();
+  useLayoutEffect(() => {
+    intoRef.current = pathname;
+  }, [intoRef, pathname]);
+  return null;
+}
+
+/**
  * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
  * picture for a search by image. It builds a whole search record and starts it; the results
  * screen sends it.
  */
 export function SearchBar({ placeholder = "Search for products" }: SearchBarProps) {
   const breakPoint = useBreakPoint();
-  const location = useLocation();
+  const pathRef = useRef("");
   const sellerName = useSearchStore((state) => state.currentSearch.commonOptions.sellerName);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const { currency } = useEffectiveSettings();
@@ -190,7 +205,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const startSearch = (keywords: string) => {
     const store = useSearchStore.getState();
     const base =
-      location.pathname === advancedSearchPath
+      pathRef.current === advancedSearchPath
         ? store.advancedOptions
         : (store.currentSearch ?? defaultSearchOptions);
     const search = copyForNewSearch(base);
@@ -240,6 +255,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     // One row always. The keyword input's width per screen size is the most it takes: where the
     // header gives less room, the input gives way rather than the bar breaking into two lines.
     <Flex align="center" gap={8} style={{ minWidth: 0 }}>
+      <FollowPath intoRef={pathRef} />
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
