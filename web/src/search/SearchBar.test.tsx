@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { queryClient } from "../api/queryClient";
@@ -186,6 +187,28 @@ describe("SearchBar suggestions", () => {
     });
     await waitFor(() => expect(suggestions.asked).toContain("y"));
     expect(suggestions.asked.filter((asked) => asked === "x")).toHaveLength(1);
+  });
+
+  it("is not drawn again by a new search with the words it shows, and is by one with others", async () => {
+    useAppStore.setState({ currentBreakPoint: "md" });
+    let draws = 0;
+    renderWithShell(
+      <Profiler id="bar" onRender={() => (draws += 1)}>
+        <SearchBar />
+      </Profiler>,
+    );
+    const input = screen.getByRole<HTMLInputElement>("combobox");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const before = draws;
+    act(() => {
+      current((s) => (s.commonOptions.keywords = ""));
+    });
+    expect(draws).toBe(before);
+    act(() => {
+      current((s) => (s.commonOptions.keywords = "rug"));
+    });
+    expect(input.value).toBe("rug");
+    expect(draws).toBeGreaterThan(before);
   });
 
   it("is locked while a response is awaited, and its panel stays closed after it", async () => {

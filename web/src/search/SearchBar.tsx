@@ -4,14 +4,16 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from "react";
 import { useLocation } from "react-router-dom";
-import { defaultSearchOptions } from "@velmora/contract/searchOptions";
+import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
@@ -80,19 +82,35 @@ function WhileWaiting({ children }: { children: (isWaiting: boolean) => ReactNod
 }
 
 /**
+ * Keeps the address's path where the bar reads it when a search starts. The bar itself does not
+ * follow the address: a search started from it moves the page on, and the bar drawn again with
+ * the new page had its suggestion list measure itself, which lays all of that page out in the
+ * key press's task.
+ */
+function FollowPath({ intoRef }: { intoRef: RefObject<string> }) {
+  const { pathname } = useLocation();
+  useLayoutEffect(() => {
+    intoRef.current = pathname;
+  }, [intoRef, pathname]);
+  return null;
+}
+
+/**
  * The keyword search of the shell's header, with suggestions, price bounds on wide screens and a
  * picture for a search by image. It builds a whole search record and starts it; the results
  * screen sends it.
  */
 export function SearchBar({ placeholder = "Search for products" }: SearchBarProps) {
   const breakPoint = useBreakPoint();
-  const location = useLocation();
-  const currentSearch = useSearchStore((state) => state.currentSearch);
+  const pathRef = useRef("");
+  const sellerName = useSearchStore((state) => state.currentSearch.commonOptions.sellerName);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const { currency } = useEffectiveSettings();
   const { startNewSearch } = useStartNewSearch();
 
-  const [text, setText] = useState(currentSearch.commonOptions.keywords);
+  const [text, setText] = useState(
+    () => useSearchStore.getState().currentSearch.commonOptions.keywords,
+  );
   const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
   const [isPanelOpen, setIsPanelOpen] = useState(false);
   const justPicked = useRef(false);
@@ -125,6 +143,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     if (suggestions.length > 0) wantSuggestions();
   }, [suggestions, wantSuggestions]);
 
+  // Kept from drawing to drawing: new entries have the suggestion list measure itself again.
+  const options = useMemo(
+    () => suggestions.map(({ value }) => ({ value, label: value })),
+    [suggestions],
+  );
+
   const showPrice = isAtLeast(breakPoint, "lg");
   const height = isAtLeast(breakPoint, "md") ? 46 : 32;
   const width = inputWidths[breakPoint] ?? fallbackWidth;
@@ -155,25 +179,33 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
   }, []);
 
-  // The bar follows whatever search runs: its keywords, and suggestions for them.
-  const [seenSearch, setSeenSearch] = useState(currentSearch);
-  if (seenSearch !== currentSearch) {
-    setSeenSearch(currentSearch);
-    setText(currentSearch.commonOptions.keywords);
-  }
+  // The bar follows whatever search runs: its keywords, and suggestions for them. It is told of
+  // a new search rather than drawn with it: a search started here brings the words already
+  // shown, and drawing the bar (its suggestion list measures itself) in the key press's task
+  // held the results back.
+  const shown = useRef(text);
   useEffect(() => {
-    clearTimeout(typingTimer.current);
-    // The same search completed in place (its currency step) brings no new words to ask about.
-    const { keywords } = currentSearch.commonOptions;
-    if (keywords !== lastAsked.current) requestSuggestions(keywords);
-  }, [currentSearch, requestSuggestions]);
+    shown.current = text;
+  }, [text]);
+  useEffect(() => {
+    const follow = ({ commonOptions: { keywords } }: SearchOptions) => {
+      clearTimeout(typingTimer.current);
+      if (keywords !== shown.current) setText(keywords);
+      // The same search completed in place (its currency step) brings no new words to ask about.
+      if (keywords !== lastAsked.current) requestSuggestions(keywords);
+    };
+    follow(useSearchStore.getState().currentSearch);
+    return useSearchStore.subscribe(({ currentSearch }, previous) => {
+      if (currentSearch !== previous.currentSearch) follow(currentSearch);
+    });
+  }, [requestSuggestions]);
 
   useEffect(() => () => clearTimeout(typingTimer.current), []);
 
   const startSearch = (keywords: string) => {
     const store = useSearchStore.getState();
     const base =
-      location.pathname === advancedSearchPath
+      pathRef.current === advancedSearchPath
         ? store.advancedOptions
         : (store.currentSearch ?? defaultSearchOptions);
     const search = copyForNewSearch(base);
@@ -211,9 +243,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
 
   const shownText = hasPicture ? "Searching by image..." : text;
   const inputBoxStyle = { width, minWidth: minInputWidth, flex: "0 1 auto" };
-  const keywordPlaceholder = currentSearch.commonOptions.sellerName
-    ? `Search within ${currentSearch.commonOptions.sellerName} store`
-    : placeholder;
+  const keywordPlaceholder = sellerName ? `Search within ${sellerName} store` : placeholder;
 
   const clear = () => {
     if (hasPicture || useSearchStore.getState().searchState.isWaitingForResponse) return;
@@ -225,16 +255,14 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     // One row always. The keyword input's width per screen size is the most it takes: where the
     // header gives less room, the input gives way rather than the bar breaking into two lines.
     <Flex align="center" gap={8} style={{ minWidth: 0 }}>
+      <FollowPath intoRef={pathRef} />
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
         {AutoComplete ? (
           <AutoComplete
             value={shownText}
-            options={suggestions.map((suggestion) => ({
-              value: suggestion.value,
-              label: suggestion.value,
-            }))}
+            options={options}
             open={isPanelOpen && suggestions.length > 0}
             onOpenChange={openPanelUnlessWaiting}
             onSearch={onType}

@@ -45,7 +45,8 @@ describe("applyDisplayCurrency", () => {
     ["unset bounds at -1", "EUR", { min: -1, max: -1 }, "GBP", { min: -1, max: -1 }],
   ])("%s: reads no rate", (_case, from, range, target, expected) => {
     const record = search(from, range);
-    return applyDisplayCurrency(record, target).then(() => {
+    return applyDisplayCurrency(record, target).then((changed) => {
+      expect(changed).toBe(from !== target);
       expect(record.commonOptions.priceRange).toEqual(expected);
       expect(record.advancedOptions.displayCurrency).toBe(target ?? (from ? "USD" : undefined));
       expect(rateReads()).toHaveLength(0);

@@ -15,17 +15,17 @@ function isConvertible(bound: number | null | undefined): bound is number {
 /**
  * Brings a search into the user's currency before it is sent, in place: its price bounds are
  * multiplied by the rate from its own currency and the record then names the target (or
- * "USD" when the user has none). A record already in the target currency is left alone. Fails
- * when the rate cannot be read; the record is then unchanged.
+ * "USD" when the user has none). A record already in the target currency is left alone. Tells
+ * whether it changed the record. Fails when the rate cannot be read; the record is then unchanged.
  */
 export async function applyDisplayCurrency(
   search: SearchOptions,
   target: string | undefined,
-): Promise<void> {
+): Promise<boolean> {
   const advanced = search.advancedOptions;
   const from = advanced.displayCurrency || undefined;
   const to = target || undefined;
-  if (from === to) return;
+  if (from === to) return false;
 
   const into = to ?? fallbackCurrency;
   const range = search.commonOptions.priceRange;
@@ -36,4 +36,5 @@ export async function applyDisplayCurrency(
     if (isConvertible(range.max)) range.max *= rate;
   }
   advanced.displayCurrency = into;
+  return true;
 }

@@ -342,6 +342,32 @@ describe("the search bar beside the sender", () => {
 });
 
 describe("the results route", () => {
+  it.each([
+    ["already in the user's currency", "USD", 1],
+    ["converted into the user's currency", "EUR", 2],
+  ])(
+    "a search %s becomes the current search as often as it changes",
+    async (_case, from, records) => {
+      useAppStore.getState().updateAppLocalSettings({ currency: "USD" });
+      const shown: SearchOptions[] = [];
+      onTestFinished(
+        useSearchStore.subscribe(({ currentSearch }, previous) => {
+          if (currentSearch !== previous.currentSearch) shown.push(currentSearch);
+        }),
+      );
+      renderScreen(
+        searchFor("lamp", (s) => {
+          s.commonOptions.priceRange = { min: 10 };
+          s.advancedOptions.displayCurrency = from;
+        }),
+      );
+      await push.waitFor(() => searchFrames().length === 1);
+      await settle();
+      expect(shown).toHaveLength(records);
+      expect(searchFrames()[0]?.payload).toEqual(JSON.parse(JSON.stringify(shown.at(-1))));
+    },
+  );
+
   it("sends the search before it draws the screen", async () => {
     const drawnAtSend: boolean[] = [];
     const send = webSocketService.sendMessage.bind(webSocketService);

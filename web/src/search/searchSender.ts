@@ -79,7 +79,7 @@ export function useSearchSender(): void {
 
     const isLatest = () => preparing.current?.run === run;
     applyDisplayCurrency(record, settings.currency).then(
-      () => {
+      (converted) => {
         if (!isLatest()) return;
         preparing.current = undefined;
         // Left in the address for the results screen to send when it is shown again.
@@ -87,10 +87,12 @@ export function useSearchSender(): void {
         const done = useSearchStore.getState();
         done.setCanExecuteNewSearch(false);
         record.commonOptions.imgBase64 = picture;
-        // The steps changed the current search in place: what shows it (the search bar's price
-        // fields) must see the converted range, and the search sent is that new record.
+        // Where the steps changed the current search in place, what shows it (the search bar's
+        // price fields) must see the converted range, and the search sent is that new record.
+        // A search they left as it was is not drawn again: that drawing, in the task of the
+        // key press, held the first results back.
         let payload = record;
-        if (done.currentSearch === record) {
+        if ((converted || picture !== undefined) && done.currentSearch === record) {
           done.refreshCurrentSearch();
           payload = useSearchStore.getState().currentSearch;
           addressTextOf.set(payload, searchText);
