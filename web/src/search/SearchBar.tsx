@@ -44,6 +44,8 @@ const minInputWidth = 160;
 const suggestionDelayMs = 300;
 const suggestionMinLength = 2;
 const advancedSearchPath = "/advanced-search";
+/** How long a key aimed at the replaced plain input is still taken (see the swap below). */
+const handOnMs = 2000;
 
 type SuggestionKit = typeof import("antd/es/auto-complete").default;
 /**
@@ -121,10 +123,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
   const [AutoComplete, setAutoComplete] = useState(() => suggestionKit);
   // Where the caret stood when the plain input gave way to the autocomplete one.
   const caret = useRef<{ start: number | null; end: number | null } | undefined>(undefined);
+  const plainInput = useRef<HTMLInputElement | undefined>(undefined);
   const wantSuggestions = useCallback(() => {
     if (AutoComplete) return;
     void loadSuggestionKit().then((kit) => {
       const input = inputRef.current?.input;
+      plainInput.current = input ?? undefined;
       if (input && document.activeElement === input) {
         caret.current = { start: input.selectionStart, end: input.selectionEnd };
       }
@@ -138,6 +142,26 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     caret.current = undefined;
     input.focus();
     input.setSelectionRange(kept.start, kept.end);
+  }, [AutoComplete]);
+  // On a slow phone the swap is a long drawing, and a key pressed during it reaches the plain
+  // input after it has left the page, where nothing hears it: an Enter would start no search.
+  // For a moment the plain input hands its Enter on to the one that took its place.
+  useLayoutEffect(() => {
+    const replaced = plainInput.current;
+    if (!AutoComplete || !replaced) return;
+    plainInput.current = undefined;
+    const handOn = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Enter" || replaced.isConnected) return;
+      inputRef.current?.input?.dispatchEvent(
+        new globalThis.KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }),
+      );
+    };
+    replaced.addEventListener("keydown", handOn);
+    const stop = setTimeout(() => replaced.removeEventListener("keydown", handOn), handOnMs);
+    return () => {
+      clearTimeout(stop);
+      replaced.removeEventListener("keydown", handOn);
+    };
   }, [AutoComplete]);
   useEffect(() => {
     if (suggestions.length > 0) wantSuggestions();
