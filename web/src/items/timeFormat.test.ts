@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import dayjs from "dayjs";
 import { formatDate, formatDuration, getTimeLeftMs } from "./timeFormat";
 
 const now = new Date("2025-06-01T10:00:00.000Z");
@@ -26,6 +27,27 @@ describe("formatDate", () => {
     { value: "not a date", text: "" },
   ])("without a pattern gives a short date: $value -> '$text'", ({ value, text }) => {
     expect(formatDate(value)).toBe(text);
+  });
+
+  it.each(["ll HH:mm", "MMM D", undefined])("writes %s as dayjs does in English", (pattern) => {
+    // A zone half an hour off UTC, so that a UTC field read in place of a local one shows.
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Kolkata";
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    const values = [
+      "2025-01-31T20:15:00.000Z",
+      new Date(2025, 0, 1, 0, 0).toISOString(),
+      new Date(2026, 10, 15, 17, 55, 59).getTime(),
+      new Date(2024, 1, 29, 23, 9),
+      new Date(2025, 11, 31, 12, 30).toISOString(),
+      "2025-07-04T08:05:00",
+      new Date(999, 4, 6, 7, 8),
+    ];
+    for (const value of values) {
+      expect(formatDate(value, pattern)).toBe(dayjs(value).format(pattern ?? "MMM D"));
+    }
   });
 });
 

@@ -6,14 +6,39 @@ dayjs.extend(localizedFormat);
 /** Delivery estimates lie days apart within a few weeks, so the month and day say enough. */
 const shortDate = "MMM D";
 
+const monthNames = "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec".split(" ");
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/**
+ * The patterns that every card writes, up to three times on each drawing, put together from the
+ * date's fields: dayjs's pattern reader costs several times as much, and a scroll draws a dozen
+ * cards a frame. They give what dayjs's English "MMM D" and "ll HH:mm" give.
+ */
+const cardPatterns: Record<string, (date: Date) => string> = {
+  [shortDate]: (date) => `${monthNames[date.getMonth()]} ${date.getDate()}`,
+  "ll HH:mm": (date) =>
+    `${monthNames[date.getMonth()]} ${date.getDate()}, ${String(date.getFullYear()).padStart(4, "0")} ` +
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+};
+
+/**
+ * A date read as dayjs reads it. Listings carry UTC times ("...Z"), which dayjs hands to `Date`
+ * as they are; only other texts need its own reading (it takes a time without a zone as local).
+ */
+function readDate(value: string | number | Date): Date {
+  return typeof value === "string" && !/Z$/i.test(value) ? dayjs(value).toDate() : new Date(value);
+}
+
 /**
  * The text of a date-time as a listing holds it, in the browser's time zone, in English; "" for
  * one that is absent or cannot be read. "ll HH:mm" gives "Mar 5, 2025 14:07".
  */
 export function formatDate(value: string | number | Date | null | undefined, pattern?: string) {
   if (value === null || value === undefined || value === "") return "";
-  const date = dayjs(value);
-  return date.isValid() ? date.format(pattern ?? shortDate) : "";
+  const date = readDate(value);
+  if (Number.isNaN(date.getTime())) return "";
+  const chosen = pattern ?? shortDate;
+  return cardPatterns[chosen]?.(date) ?? dayjs(date).format(chosen);
 }
 
 /**
