@@ -417,6 +417,22 @@ describe("frames that arrive together", () => {
     expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
   });
 
+  it("are taken in after the paint that gathered them, in a task of their own", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const page = [listing("a"), listing("b")];
+    arrive(batch(...page));
+    expect(frames).toHaveLength(1);
+    frames[0]!(performance.now());
+    // Not within the frame, where it would hold back the paint as long as it takes.
+    expect(store().items).toEqual([]);
+    await server.waitFor(() => store().items.length === 2);
+    expect(ids()).toEqual(["a", "b"]);
+  });
+
   it("are taken in before any other change of the store", () => {
     const page = [listing("a"), listing("b")];
     arrive(batch(...page), full(page[0]!));
