@@ -417,21 +417,28 @@ describe("frames that arrive together", () => {
     expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
   });
 
-  it("are taken in after the paint that gathered them, in a task of their own", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
-      frames.push(callback);
-      return frames.length;
-    });
-    const page = [listing("a"), listing("b")];
-    arrive(batch(...page));
-    expect(frames).toHaveLength(1);
-    frames[0]!(performance.now());
-    // Not within the frame, where it would hold back the paint as long as it takes.
-    expect(store().items).toEqual([]);
-    await server.waitFor(() => store().items.length === 2);
-    expect(ids()).toEqual(["a", "b"]);
-  });
+  it.each([
+    { held: [], inFrame: true },
+    { held: [listing("a")], inFrame: false },
+  ])(
+    "holding $held.length results, are taken in at the paint's frame itself: $inFrame",
+    async ({ held, inFrame }) => {
+      if (held.length > 0) await deliver(batch(...held));
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      });
+      arrive(batch(listing("b"), listing("c")));
+      expect(frames).toHaveLength(1);
+      frames[0]!(performance.now());
+      // The first results are painted in the frame that gathered them; later ones are taken in
+      // after it, in a task of their own, so as not to hold back its paint as long as they take.
+      expect(store().items.length).toBe(inFrame ? 2 : 1);
+      await server.waitFor(() => store().items.length === held.length + 2);
+      expect(ids()).toEqual([...held.map((one) => one.itemId), "b", "c"]);
+    },
+  );
 
   it("are taken in before any other change of the store", () => {
     const page = [listing("a"), listing("b")];

@@ -33,17 +33,19 @@ function inTaskOfItsOwn(work: () => void): void {
 }
 
 /**
- * Runs `work` once, in the task after the next paint, or after a while where nothing is painted.
- * The paint is the clock that gathers what arrives meanwhile; the work itself (taking frames in
- * and drawing what they change) runs after that paint in a task of its own, not in it: on a slow
- * phone the two together held the page for well over a tenth of a second at every paint.
+ * Runs `work` once, at the next paint (`inFrame`) or in the task after it, or after a while where
+ * nothing is painted. The paint is the clock that gathers what arrives meanwhile. The work itself
+ * (taking frames in and drawing what they change) runs after that paint in a task of its own as
+ * a rule: on a slow phone the two together held the page for well over a tenth of a second at
+ * every paint.
  */
-function afterNextPaint(work: () => void): void {
+function atNextPaint(work: () => void, inFrame: boolean): void {
   let frame: number | undefined;
   const run = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
-    inTaskOfItsOwn(work);
+    if (inFrame) work();
+    else inTaskOfItsOwn(work);
   };
   const timer = setTimeout(run, hiddenPageDelayMs);
   if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(run);
@@ -162,7 +164,9 @@ export class WebSocketService {
     this.arrived.push(text);
     if (this.arrived.length > 1) return;
     beforeOtherChanges(this.takeArrived);
-    afterNextPaint(this.takeForPaint);
+    // The first results of a search are what the user waits for: they are drawn in the frame
+    // that gathered them, and painted with it, not a frame later.
+    atNextPaint(this.takeForPaint, useSearchStore.getState().items.length === 0);
   }
 
   /** Takes in every frame that has arrived, as one change of the store. */
@@ -195,7 +199,7 @@ export class WebSocketService {
     if (this.arrived.length === 0) {
       beforeOtherChanges(undefined);
     } else {
-      afterNextPaint(this.takeForPaint);
+      atNextPaint(this.takeForPaint, false);
     }
   }
 
