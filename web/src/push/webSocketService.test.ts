@@ -418,12 +418,14 @@ describe("frames that arrive together", () => {
   });
 
   it.each([
-    { held: [], inFrame: true },
-    { held: [listing("a")], inFrame: false },
+    { held: "nothing", before: [], inFrame: true },
+    { held: "a summary not yet shown", before: [batch(listing("a"))], inFrame: true },
+    { held: "a shown result", before: [batch(listing("a")), full(listing("a"))], inFrame: false },
   ])(
-    "holding $held.length results, are taken in at the paint's frame itself: $inFrame",
-    async ({ held, inFrame }) => {
-      if (held.length > 0) await deliver(batch(...held));
+    "holding $held, are taken in at the paint's frame itself: $inFrame",
+    async ({ before, inFrame }) => {
+      if (before.length > 0) await deliver(...before);
+      const held = store().items.length;
       const frames: FrameRequestCallback[] = [];
       vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
         frames.push(callback);
@@ -432,11 +434,12 @@ describe("frames that arrive together", () => {
       arrive(batch(listing("b"), listing("c")));
       expect(frames).toHaveLength(1);
       frames[0]!(performance.now());
-      // The first results are painted in the frame that gathered them; later ones are taken in
-      // after it, in a task of their own, so as not to hold back its paint as long as they take.
-      expect(store().items.length).toBe(inFrame ? 2 : 1);
-      await server.waitFor(() => store().items.length === held.length + 2);
-      expect(ids()).toEqual([...held.map((one) => one.itemId), "b", "c"]);
+      // Until the first results are shown, what arrives is painted in the frame that gathered
+      // it; later on it is taken in after that frame, in a task of its own, so as not to hold
+      // back its paint for as long as it takes.
+      expect(store().items.length).toBe(inFrame ? held + 2 : held);
+      await server.waitFor(() => store().items.length === held + 2);
+      expect(ids().slice(-2)).toEqual(["b", "c"]);
     },
   );
 

@@ -9,7 +9,13 @@ import {
 } from "@velmora/contract/push";
 import { apiBaseUrl } from "../api/settings";
 import { useAppStore } from "../state/appStore";
-import { beforeOtherChanges, inOneUpdate, sortItems, useSearchStore } from "../state/searchStore";
+import {
+  beforeOtherChanges,
+  inOneUpdate,
+  sortItems,
+  useSearchStore,
+  visibleItemsOf,
+} from "../state/searchStore";
 import { toSearchItem, toSearchItems } from "./convertListing";
 
 const pingPeriodMs = 30_000;
@@ -50,6 +56,12 @@ function atNextPaint(work: () => void, inFrame: boolean): void {
   const timer = setTimeout(run, hiddenPageDelayMs);
   if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(run);
 }
+
+/**
+ * Until a search shows its first results, they are what the user waits for: what arrives then is
+ * drawn in the frame that gathered it, and painted with it, not a frame later.
+ */
+const showsNoResults = () => visibleItemsOf(useSearchStore.getState().items).length === 0;
 
 /**
  * The push address: the page's scheme with its "http" turned into "ws", on the service's host.
@@ -164,9 +176,7 @@ export class WebSocketService {
     this.arrived.push(text);
     if (this.arrived.length > 1) return;
     beforeOtherChanges(this.takeArrived);
-    // The first results of a search are what the user waits for: they are drawn in the frame
-    // that gathered them, and painted with it, not a frame later.
-    atNextPaint(this.takeForPaint, useSearchStore.getState().items.length === 0);
+    atNextPaint(this.takeForPaint, showsNoResults());
   }
 
   /** Takes in every frame that has arrived, as one change of the store. */
@@ -199,7 +209,7 @@ export class WebSocketService {
     if (this.arrived.length === 0) {
       beforeOtherChanges(undefined);
     } else {
-      atNextPaint(this.takeForPaint, false);
+      atNextPaint(this.takeForPaint, showsNoResults());
     }
   }
 
