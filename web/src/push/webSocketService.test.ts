@@ -418,12 +418,21 @@ describe("frames that arrive together", () => {
   });
 
   it.each([
-    { held: "nothing", before: [], inFrame: true },
-    { held: "a summary not yet shown", before: [batch(listing("a"))], inFrame: true },
-    { held: "a shown result", before: [batch(listing("a")), full(listing("a"))], inFrame: false },
+    { page: "a search's first page", before: [], inFrame: true },
+    {
+      page: "a search's first page, part shown",
+      before: [batch(listing("a")), full(listing("a"))],
+      inFrame: true,
+    },
+    {
+      page: "a later page",
+      before: [batch(listing("a")), full(listing("a")), end],
+      inFrame: false,
+    },
   ])(
-    "holding $held, are taken in at the paint's frame itself: $inFrame",
+    "in $page, are taken in at the paint's frame itself: $inFrame",
     async ({ before, inFrame }) => {
+      service.sendMessage({ type: "search", payload: defaultSearchOptions });
       if (before.length > 0) await deliver(...before);
       const held = store().items.length;
       const frames: FrameRequestCallback[] = [];
@@ -434,9 +443,8 @@ describe("frames that arrive together", () => {
       arrive(batch(listing("b"), listing("c")));
       expect(frames).toHaveLength(1);
       frames[0]!(performance.now());
-      // Until the first results are shown, what arrives is painted in the frame that gathered
-      // it; later on it is taken in after that frame, in a task of its own, so as not to hold
-      // back its paint for as long as it takes.
+      // The first page is painted in the frame that gathered it; later pages are taken in after
+      // that frame, in a task of their own, so as not to hold back its paint as long as they take.
       expect(store().items.length).toBe(inFrame ? held + 2 : held);
       await server.waitFor(() => store().items.length === held + 2);
       expect(ids().slice(-2)).toEqual(["b", "c"]);

@@ -9,13 +9,7 @@ import {
 } from "@velmora/contract/push";
 import { apiBaseUrl } from "../api/settings";
 import { useAppStore } from "../state/appStore";
-import {
-  beforeOtherChanges,
-  inOneUpdate,
-  sortItems,
-  useSearchStore,
-  visibleItemsOf,
-} from "../state/searchStore";
+import { beforeOtherChanges, inOneUpdate, sortItems, useSearchStore } from "../state/searchStore";
 import { toSearchItem, toSearchItems } from "./convertListing";
 
 const pingPeriodMs = 30_000;
@@ -58,12 +52,6 @@ function atNextPaint(work: () => void, inFrame: boolean): void {
 }
 
 /**
- * Until a search shows its first results, they are what the user waits for: what arrives then is
- * drawn in the frame that gathered it, and painted with it, not a frame later.
- */
-const showsNoResults = () => visibleItemsOf(useSearchStore.getState().items).length === 0;
-
-/**
  * The push address: the page's scheme with its "http" turned into "ws", on the service's host.
  * A page whose scheme has no "http" (a native shell serving from its own scheme) takes the
  * scheme from the service's base address instead, which is where the channel really lives.
@@ -95,6 +83,11 @@ export class WebSocketService {
   defaultAddress: () => string = () => pushAddress(this.sessionId);
 
   private connectStartedAt = 0;
+  /**
+   * Until the first page of a search has come, it is what the user waits for: what arrives is
+   * drawn in the frame that gathered it, and painted with it, not a frame later.
+   */
+  private onFirstPage = false;
   /** Frames that have arrived since the last paint, in their order. */
   private arrived: string[] = [];
 
@@ -144,6 +137,7 @@ export class WebSocketService {
       return;
     }
     useSearchStore.getState().updateSearchState({ isWaitingForResponse: true });
+    if (message.type === MessageType.Search) this.onFirstPage = true;
     socket.send(JSON.stringify(message));
   }
 
@@ -176,7 +170,7 @@ export class WebSocketService {
     this.arrived.push(text);
     if (this.arrived.length > 1) return;
     beforeOtherChanges(this.takeArrived);
-    atNextPaint(this.takeForPaint, showsNoResults());
+    atNextPaint(this.takeForPaint, this.onFirstPage);
   }
 
   /** Takes in every frame that has arrived, as one change of the store. */
@@ -209,7 +203,7 @@ export class WebSocketService {
     if (this.arrived.length === 0) {
       beforeOtherChanges(undefined);
     } else {
-      atNextPaint(this.takeForPaint, showsNoResults());
+      atNextPaint(this.takeForPaint, this.onFirstPage);
     }
   }
 
@@ -286,6 +280,7 @@ export class WebSocketService {
     store: ReturnType<typeof useSearchStore.getState>,
     useVirtualization: boolean | undefined,
   ): void {
+    this.onFirstPage = false;
     if (useVirtualization !== true) store.refreshItems();
     store.updateSearchState({ isWaitingForResponse: false });
     const shown = store.cleanupInvisibleItems();
