@@ -417,6 +417,40 @@ describe("frames that arrive together", () => {
     expect(store().items.every((item) => item.isLastBatch === false)).toBe(true);
   });
 
+  it.each([
+    { page: "a search's first page", before: [], inFrame: true },
+    {
+      page: "a search's first page, part shown",
+      before: [batch(listing("a")), full(listing("a"))],
+      inFrame: true,
+    },
+    {
+      page: "a later page",
+      before: [batch(listing("a")), full(listing("a")), end],
+      inFrame: false,
+    },
+  ])(
+    "in $page, are taken in at the paint's frame itself: $inFrame",
+    async ({ before, inFrame }) => {
+      service.sendMessage({ type: "search", payload: defaultSearchOptions });
+      if (before.length > 0) await deliver(...before);
+      const held = store().items.length;
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      });
+      arrive(batch(listing("b"), listing("c")));
+      expect(frames).toHaveLength(1);
+      frames[0]!(performance.now());
+      // The first page is painted in the frame that gathered it; later pages are taken in after
+      // that frame, in a task of their own, so as not to hold back its paint as long as they take.
+      expect(store().items.length).toBe(inFrame ? held + 2 : held);
+      await server.waitFor(() => store().items.length === held + 2);
+      expect(ids().slice(-2)).toEqual(["b", "c"]);
+    },
+  );
+
   it("are taken in before any other change of the store", () => {
     const page = [listing("a"), listing("b")];
     arrive(batch(...page), full(page[0]!));

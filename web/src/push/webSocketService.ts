@@ -15,16 +15,37 @@ import { toSearchItem, toSearchItems } from "./convertListing";
 const pingPeriodMs = 30_000;
 /** Where the page is not drawn (a hidden tab), frames are taken in after this at the latest. */
 const hiddenPageDelayMs = 100;
-/** Script time given to taking in frames before one paint; the rest of a frame draws them. */
+/** Script time given to taking in frames between two paints; the rest is for drawing them. */
 const paintBudgetMs = 8;
 
-/** Runs `work` once, just before the next paint, or after a while where nothing is painted. */
-function beforeNextPaint(work: () => void): void {
+/** Runs `work` in a task of its own, as soon as the page has nothing more urgent to do. */
+function inTaskOfItsOwn(work: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(work, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+/**
+ * Runs `work` once, at the next paint (`inFrame`) or in the task after it, or after a while where
+ * nothing is painted. The paint is the clock that gathers what arrives meanwhile. The work itself
+ * (taking frames in and drawing what they change) runs after that paint in a task of its own as
+ * a rule: on a slow phone the two together held the page for well over a tenth of a second at
+ * every paint.
+ */
+function atNextPaint(work: () => void, inFrame: boolean): void {
   let frame: number | undefined;
   const run = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
-    work();
+    if (inFrame) work();
+    else inTaskOfItsOwn(work);
   };
   const timer = setTimeout(run, hiddenPageDelayMs);
   if (typeof requestAnimationFrame === "function") frame = requestAnimationFrame(run);
@@ -62,6 +83,11 @@ export class WebSocketService {
   defaultAddress: () => string = () => pushAddress(this.sessionId);
 
   private connectStartedAt = 0;
+  /**
+   * Until the first page of a search has come, it is what the user waits for: what arrives is
+   * drawn in the frame that gathered it, and painted with it, not a frame later.
+   */
+  private onFirstPage = false;
   /** Frames that have arrived since the last paint, in their order. */
   private arrived: string[] = [];
 
@@ -111,6 +137,7 @@ export class WebSocketService {
       return;
     }
     useSearchStore.getState().updateSearchState({ isWaitingForResponse: true });
+    if (message.type === MessageType.Search) this.onFirstPage = true;
     socket.send(JSON.stringify(message));
   }
 
@@ -136,14 +163,14 @@ export class WebSocketService {
   /**
    * A page arrives as hundreds of frames within a few milliseconds; taken in one by one, each
    * would be a change of the store and a drawing of every screen that shows it. They wait for
-   * the next paint instead and are taken in together, in their order, as one change; any other
-   * change of the store first takes in what has arrived before it.
+   * the next paint instead and are taken in together after it, in their order, as one change; any
+   * other change of the store first takes in what has arrived before it.
    */
   private takeLater(text: string): void {
     this.arrived.push(text);
     if (this.arrived.length > 1) return;
     beforeOtherChanges(this.takeArrived);
-    beforeNextPaint(this.takeForPaint);
+    atNextPaint(this.takeForPaint, this.onFirstPage);
   }
 
   /** Takes in every frame that has arrived, as one change of the store. */
@@ -152,7 +179,7 @@ export class WebSocketService {
   };
 
   /**
-   * Before a paint: takes in what has arrived for as long as a frame can spare (a slow phone
+   * After a paint: takes in what has arrived for as long as a frame can spare (a slow phone
    * needs several frames for a page), and leaves the rest, in its order, for the next paint.
    */
   private readonly takeForPaint = (): void => {
@@ -176,7 +203,7 @@ export class WebSocketService {
     if (this.arrived.length === 0) {
       beforeOtherChanges(undefined);
     } else {
-      beforeNextPaint(this.takeForPaint);
+      atNextPaint(this.takeForPaint, this.onFirstPage);
     }
   }
 
@@ -253,6 +280,7 @@ export class WebSocketService {
     store: ReturnType<typeof useSearchStore.getState>,
     useVirtualization: boolean | undefined,
   ): void {
+    this.onFirstPage = false;
     if (useVirtualization !== true) store.refreshItems();
     store.updateSearchState({ isWaitingForResponse: false });
     const shown = store.cleanupInvisibleItems();

@@ -55,7 +55,7 @@ function current(changes: (search: SearchOptions) => void) {
   useSearchStore.setState({ currentSearch: search });
 }
 
-function renderToolbar(breakPoint: BreakPoint = "lg") {
+function startToolbar(breakPoint: BreakPoint = "lg") {
   useAppStore.setState({ currentBreakPoint: breakPoint });
   const scrollToTop = vi.fn();
   const toggle = vi.fn();
@@ -66,6 +66,15 @@ function renderToolbar(breakPoint: BreakPoint = "lg") {
   return { ...utils, scrollToTop, toggle, user: userEvent.setup() };
 }
 
+const sortButton = { name: /Sort/ };
+
+/** The toolbar once it is shown: its parts are drawn in turns, and it is hidden until the last. */
+async function renderToolbar(breakPoint: BreakPoint = "lg") {
+  const started = startToolbar(breakPoint);
+  await screen.findByRole("button", sortButton);
+  return started;
+}
+
 const openPopover = () => document.querySelector(".ant-popover:not(.ant-popover-hidden)");
 const badgeText = () => document.querySelector(".ant-badge")?.textContent;
 
@@ -74,10 +83,10 @@ describe("ResultsToolbar", () => {
     [0, "0"],
     [3, "3"],
     [10_000, "9999+"],
-  ])("counts %i visible items as %j, leaving hidden ones out", (count, shown) => {
+  ])("counts %i visible items as %j, leaving hidden ones out", async (count, shown) => {
     const items = Array.from({ length: count }, (_, i) => listing(`v${i}`, i));
     useSearchStore.setState({ items: [...items, listing("hidden", 1, false)] });
-    renderToolbar();
+    await renderToolbar();
     expect(badgeText()).toBe(shown);
   });
 
@@ -90,12 +99,12 @@ describe("ResultsToolbar", () => {
       false,
       (s: SearchOptions) => (s.commonOptions.categoryName = "See-All-Categories"),
     ],
-  ])("a seller tag beside %s is closable: %s", (_case, closable, changes) => {
+  ])("a seller tag beside %s is closable: %s", async (_case, closable, changes) => {
     current((s) => {
       s.commonOptions.sellerName = "lamp_shop";
       changes(s);
     });
-    renderToolbar();
+    await renderToolbar();
     const tag = screen.getByText("lamp_shop").closest(".ant-tag");
     expect(tag?.querySelector(".ant-tag-close-icon") !== null).toBe(closable);
   });
@@ -107,7 +116,7 @@ describe("ResultsToolbar", () => {
       s.commonOptions.priceRange = { min: -1, max: 50 };
       s.advancedOptions.locatedIn = "DEFAULT";
     });
-    const { router } = renderToolbar();
+    const { router } = await renderToolbar();
     const tag = screen.getByText("lamp_shop").closest(".ant-tag") as HTMLElement;
     fireEvent.click(tag.querySelector(".ant-tag-close-icon") as HTMLElement);
     expect(screen.queryByText("lamp_shop")).toBeNull();
@@ -126,13 +135,13 @@ describe("ResultsToolbar", () => {
     ["md", false],
     ["lg", true],
     ["xxl", true],
-  ])("at %s shows the toolbar's re-sort button: %s", (breakPoint, shown) => {
-    renderToolbar(breakPoint);
+  ])("at %s shows the toolbar's re-sort button: %s", async (breakPoint, shown) => {
+    await renderToolbar(breakPoint);
     expect(screen.queryByRole("button", { name: "Load more and re-sort" }) !== null).toBe(shown);
   });
 
   it("re-sort asks for the next page, marks the re-sort and scrolls up; spins while waiting", async () => {
-    const { user, scrollToTop } = renderToolbar();
+    const { user, scrollToTop } = await renderToolbar();
     await user.click(screen.getByRole("button", { name: "Load more and re-sort" }));
     await push.waitFor(() => push.latest().frames.length === 1);
     expect(push.latest().frames).toEqual(['{"type":"next"}']);
@@ -149,7 +158,7 @@ describe("ResultsToolbar", () => {
     useSearchStore.setState({
       items: [listing("a", 5), listing("b", 9, false), listing("c", 7), listing("d", 1)],
     });
-    const { user, scrollToTop } = renderToolbar();
+    const { user, scrollToTop } = await renderToolbar();
     await user.click(screen.getByRole("button", { name: /Sort$/ }));
     const form = (await screen.findByText("Sort By")).closest("form") as HTMLElement;
     await user.click(within(form).getByRole("combobox"));
@@ -165,7 +174,7 @@ describe("ResultsToolbar", () => {
   });
 
   it("the sort panel's re-sort keeps the form's choice, asks for more and stays open", async () => {
-    const { user, scrollToTop } = renderToolbar("sm");
+    const { user, scrollToTop } = await renderToolbar("sm");
     expect(screen.queryByRole("button", { name: "Load more and re-sort" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Sort" }));
     const form = (await screen.findByText("Sort By")).closest("form") as HTMLElement;
@@ -186,15 +195,33 @@ describe("ResultsToolbar", () => {
     ["xl", "segmented"],
     ["md", "popover"],
   ])("at %s the layout is chosen in a %s and stored", async (breakPoint, kind) => {
-    const { user } = renderToolbar(breakPoint);
+    const { user } = await renderToolbar(breakPoint);
     if (kind === "popover") await user.click(screen.getByRole("button", { name: "Layout" }));
     await user.click(await screen.findByText("Grid"));
     expect(useSearchStore.getState().layout).toBe("grid");
     if (kind === "popover") await waitFor(() => expect(openPopover()).toBeNull());
   });
 
-  it("offers saving only to a signed-in user", () => {
-    renderToolbar();
+  it("is shown at once, whole, though its parts are drawn in turns", async () => {
+    const states: { shown: boolean; whole: boolean }[] = [];
+    const watch = new MutationObserver(() => {
+      // Hidden, a part has no accessible name: it is found by its look.
+      if (!document.querySelector(".anticon-sort-ascending")) return;
+      states.push({
+        shown: screen.queryByRole("button", sortButton) !== null,
+        whole: document.querySelector('[aria-label="Layout"]') !== null,
+      });
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    startToolbar();
+    await screen.findByRole("button", sortButton);
+    watch.disconnect();
+    expect(states.some((state) => !state.whole)).toBe(true);
+    expect(states.filter((state) => state.shown).every((state) => state.whole)).toBe(true);
+  });
+
+  it("offers saving only to a signed-in user", async () => {
+    await renderToolbar();
     expect(screen.queryByRole("button", { name: "Save search" })).toBeNull();
   });
 
@@ -211,7 +238,7 @@ describe("ResultsToolbar", () => {
 
     it("cannot save a search by image, and says why on hover", async () => {
       useSearchStore.setState({ imgBase64: "iVBORw0KGgo=" });
-      const { user } = renderToolbar();
+      const { user } = await renderToolbar();
       const save = screen.getByRole("button", { name: "Save search" });
       expect((save as HTMLButtonElement).disabled).toBe(true);
       await user.hover(save.parentElement as HTMLElement);
@@ -219,7 +246,7 @@ describe("ResultsToolbar", () => {
     });
 
     it("saves the current search with the dialog's values and closes the dialog", async () => {
-      const { user } = renderToolbar();
+      const { user } = await renderToolbar();
       await user.click(screen.getByRole("button", { name: "Save search" }));
       const dialog = await screen.findByRole("dialog");
       expect(within(dialog).getByText("Add New Saved Search")).toBeTruthy();
@@ -242,7 +269,7 @@ describe("ResultsToolbar", () => {
     });
 
     it("reports a failed save with the back end's text and leaves the dialog open", async () => {
-      const { user } = renderToolbar();
+      const { user } = await renderToolbar();
       await user.click(screen.getByRole("button", { name: "Save search" }));
       const dialog = await screen.findByRole("dialog");
       // The Free plan has no searches that notify every hour: the back end refuses the save.

@@ -10,6 +10,7 @@ import { useBreakPoint } from "../state/appStore";
 import { useCurrentSearch, useSearchStore, useVisibleCount } from "../state/searchStore";
 import { useUpdateFailedNotice } from "../ui/useUpdateFailedNotice";
 import { AffiliateDisclosure } from "./AffiliateDisclosure";
+import { useDrawnInTurns } from "./afterFirstResults";
 import { LayoutSwitch } from "./LayoutSwitch";
 import { LoadMoreAndResortButton } from "./LoadMoreAndResortButton";
 import { isAtLeast } from "./breakPoints";
@@ -41,8 +42,17 @@ function ResultCount() {
   );
 }
 
-/** Sort, refine, seller filter, count, re-sort, layout and save, over the results. */
+/** In how many turns the toolbar is drawn; see `useDrawnInTurns`. */
+const toolbarTurns = 6;
+
+/**
+ * Sort, refine, seller filter, count, re-sort, layout and save, over the results. Mounted at
+ * once, its parts held a slow phone for half a second while the first page streamed in; they are
+ * drawn in turns, left to right, and the toolbar stays hidden until the last, so that it still
+ * shows at once, as one.
+ */
 export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolbarProps) {
+  const drawn = useDrawnInTurns(toolbarTurns);
   const breakPoint = useBreakPoint();
   const currentSearch = useCurrentSearch();
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
@@ -90,7 +100,13 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
 
   const wide = isAtLeast(breakPoint, "md");
   return (
-    <Flex align="center" justify="space-between" gap={8} wrap style={{ width: "100%" }}>
+    <Flex
+      align="center"
+      justify="space-between"
+      gap={8}
+      wrap
+      style={{ width: "100%", visibility: drawn < toolbarTurns ? "hidden" : undefined }}
+    >
       <Flex align="center" gap={8} style={{ minWidth: 0 }}>
         <SortPopover onSorted={scrollToTop}>
           {wide ? (
@@ -101,19 +117,21 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
             </Tooltip>
           )}
         </SortPopover>
-        <Tooltip title="Refine by Category">
-          <Button
-            aria-label="Refine by Category"
-            icon={<FilterOutlined style={chosenCategory ? { color: "#e77320" } : undefined} />}
-            onClick={toggleCategoriesPane}
-          />
-        </Tooltip>
-        {chosenCategory && isAtLeast(breakPoint, "sm") && (
+        {drawn >= 2 && (
+          <Tooltip title="Refine by Category">
+            <Button
+              aria-label="Refine by Category"
+              icon={<FilterOutlined style={chosenCategory ? { color: "#e77320" } : undefined} />}
+              onClick={toggleCategoriesPane}
+            />
+          </Tooltip>
+        )}
+        {drawn >= 2 && chosenCategory && isAtLeast(breakPoint, "sm") && (
           <Typography.Text ellipsis>
             Category: <strong>{categoryName}</strong>
           </Typography.Text>
         )}
-        {sellerTag !== undefined && (
+        {drawn >= 2 && sellerTag !== undefined && (
           <Tag
             key={sellerTag}
             color="purple"
@@ -123,20 +141,20 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
             {sellerTag}
           </Tag>
         )}
-        <ResultCount />
-        {isAtLeast(breakPoint, "lg") && (
+        {drawn >= 3 && <ResultCount />}
+        {drawn >= 3 && isAtLeast(breakPoint, "lg") && (
           <LoadMoreAndResortButton color="primary" variant="outlined" onClick={loadMoreAndResort} />
         )}
       </Flex>
       <Flex align="center" gap={8} style={{ flex: "none" }}>
-        {wide && (
+        {drawn >= 4 && wide && (
           <div style={{ maxWidth: 360 }}>
             <AffiliateDisclosure />
           </div>
         )}
         <img src="./RightNow_new.gif" alt="Right now on eBay" style={{ height: 22 }} />
-        <LayoutSwitch />
-        {user && (
+        {drawn >= 5 && <LayoutSwitch />}
+        {drawn >= 6 && user && (
           <Tooltip title={hasPicture ? imageSearchSaveHint : undefined}>
             {/* A disabled button gets no pointer events; the hint hangs on its wrapper. */}
             <span style={{ display: "inline-block" }}>
@@ -151,7 +169,7 @@ export function ResultsToolbar({ toggleCategoriesPane, layoutRef }: ResultsToolb
           </Tooltip>
         )}
       </Flex>
-      {user && (
+      {drawn >= 6 && user && (
         <SavedSearchModal
           isOpen={saveDialog.isOpen}
           toggle={saveDialog.toggle}
