@@ -69,7 +69,8 @@ async function create(name?: string) {
       await user.paste(name);
     }
   }
-  await user.click(screen.getByRole("button", { name: "Create" }));
+  // The pop-over can open a task after the click on a busy machine.
+  await user.click(await screen.findByRole("button", { name: "Create" }, { timeout: 5000 }));
 }
 
 async function openList() {
