@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signUpAndVerify, type Credentials } from "../support/accounts";
 import { callsAs, updateRecord, userRecord, type UserCalls } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
+import { openedQuestion } from "../support/questions";
 
 // The three block-list screens against the real back end and its sample catalogue: what a user
 // blocks from the results is listed here, and what is unblocked here comes back in the next
@@ -60,7 +61,7 @@ const rowOf = (page: Page, text: string) => grid(page).getByRole("row").filter({
 async function unblock(page: Page, text: string, button: string, title: string, notice: string) {
   await rowOf(page, text).getByRole("checkbox").check();
   await page.getByRole("button", { name: button }).click();
-  const confirm = page.locator(".ant-popconfirm").filter({ hasText: title });
+  const confirm = await openedQuestion(page, title);
   await confirm.getByRole("button", { name: "Yes, Unblock" }).click();
   await expect(rowOf(page, text)).toHaveCount(0);
   await expect(page.getByText(notice)).toBeVisible();

@@ -3,6 +3,7 @@ import { signUpAndVerify, type Credentials } from "../support/accounts";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { callsAs, userRecord, type UserCalls } from "../support/backendCalls";
 import { pageErrors } from "../support/pageErrors";
+import { openedQuestion } from "../support/questions";
 
 // The saved-searches screen against the real back end: a search saved from the results screen is
 // found, switched, edited, run and deleted here, and the route with a search's id starts it.
@@ -156,9 +157,7 @@ test("a search saved from the results screen is switched, edited, run and delete
   await page.goBack();
   const again = rowOf(page, "macbook");
   await again.getByRole("button", { name: "Delete saved search" }).click();
-  const confirm = page.locator(".ant-popconfirm").filter({
-    hasText: "Confirm Deletion of Saved Search",
-  });
+  const confirm = await openedQuestion(page, "Confirm Deletion of Saved Search");
   await expect(confirm).toContainText("Are you sure you want to delete the saved search macbook?");
   const deleted = page.waitForResponse(
     (response) =>
@@ -362,7 +361,7 @@ test.describe("with a dozen saved searches", () => {
     const button = page.getByRole("button", { name: "Delete Selected" });
     await expect(page.locator(".ant-badge-count")).toHaveAttribute("title", "1");
     await button.click();
-    const confirm = page.locator(".ant-popconfirm").filter({ hasText: "Confirm Deletion of" });
+    const confirm = await openedQuestion(page, "Confirm Deletion of");
     await expect(confirm).toContainText("Confirm Deletion of 1 Saved Searches");
     const deleted = page.waitForRequest(
       (request) =>

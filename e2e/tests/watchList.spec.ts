@@ -4,6 +4,7 @@ import { startOwnTestBackend, type OwnTestBackend } from "@velmora/server/testHa
 import { signUpAndVerify } from "../support/accounts";
 import { layoutFaults } from "../support/layout";
 import { pageErrors } from "../support/pageErrors";
+import { openedQuestion } from "../support/questions";
 
 // The watch-list screen against a back end of this file's own, whose clock the tests move: two
 // auctions watched from the results are found here, sorted into a custom list, refreshed after
@@ -154,7 +155,7 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   // Deleting the custom list puts its listing back on Main without a tag.
   await chooseOption(page, page.getByRole("combobox", { name: "Watch list" }), "Gifts");
   await page.getByRole("button", { name: "Delete Watchlist" }).click();
-  await page.getByRole("button", { name: "Yes, Delete" }).click();
+  await (await openedQuestion(page, /Delet/)).getByRole("button", { name: "Yes, Delete" }).click();
   await expect(page).toHaveURL(/[?&]id=0/);
   await expect.poll(() => shownItemNumbers(page)).toEqual([...watched].sort());
   await expect(rowOf(page, first)).not.toContainText("watchlist:");
@@ -162,7 +163,7 @@ test("watched auctions are listed, sorted into a custom list, refreshed, shown o
   // Deleting a watched listing, for good.
   await select(page, second);
   await page.getByRole("button", { name: "Delete Selected Items" }).click();
-  await page.getByRole("button", { name: "Yes, Delete" }).click();
+  await (await openedQuestion(page, /Delet/)).getByRole("button", { name: "Yes, Delete" }).click();
   await expect(page.getByText("Selected items deleted successfully.")).toBeVisible();
   await expect.poll(() => shownItemNumbers(page)).toEqual([first]);
   await page.reload();
