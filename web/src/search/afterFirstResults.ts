@@ -43,9 +43,8 @@ export function useAfterFirstResults(): boolean {
 
 /**
  * How many of a part's `turns` may be drawn so far: the first at once, then one more in a task
- * of its own after the last was drawn. A part that is costly to mount (the kit's parts put their
- * styles in place as they are first drawn) is drawn in turns, so that the page can take in and
- * paint its results between them instead of waiting for the whole part.
+ * of its own after the last was drawn. A part that is costly to mount is drawn in turns, so that
+ * the page can take in and paint its results between them instead of waiting for the whole part.
  */
 export function useDrawnInTurns(turns: number): number {
   const [drawn, setDrawn] = useState(1);
