@@ -45,6 +45,8 @@ async function chooseFromMenu(page: Page, card: Locator, entry: RegExp): Promise
   const item = menu.getByRole("menuitem", { name: entry });
   const shown = ((await item.textContent()) ?? "").trim();
   await item.click();
+  // Closed before another card's menu opens: while it fades out it would match as well.
+  await expect(menu).toHaveCount(0);
   return shown;
 }
 

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router-dom";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
 import { asSearchOptions } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
+import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
 
 export const searchResultsPath = "/search-results";
 export const searchParamsKey = "searchParams";
@@ -52,11 +53,18 @@ export function useStartNewSearch(): {
       // been applied. The results screen's code is at hand, so `flushSync` may draw it within
       // `navigate`: a permission still standing (the one a page starts with) would have it send
       // the new search before the grant, and then again. It is taken back first.
+      //
+      // The key press or click that started the search, the drawing of the new screen and the
+      // sending each have a task of their own: together, on a slow phone, they held the page
+      // for a fifth of a second before anything of the new screen could be painted.
       useSearchStore.setState({ canExecuteNewSearch: false });
-      Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
-        grant,
-        grant,
-      );
+      const grantNext = () => inTaskOfItsOwn(grant);
+      inTaskOfItsOwn(() => {
+        Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
+          grantNext,
+          grantNext,
+        );
+      });
     },
     [navigate],
   );

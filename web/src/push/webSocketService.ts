@@ -10,6 +10,7 @@ import {
 import { apiBaseUrl } from "../api/settings";
 import { useAppStore } from "../state/appStore";
 import { beforeOtherChanges, inOneUpdate, sortItems, useSearchStore } from "../state/searchStore";
+import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
 import { toSearchItem, toSearchItems } from "./convertListing";
 
 const pingPeriodMs = 30_000;
@@ -17,20 +18,6 @@ const pingPeriodMs = 30_000;
 const hiddenPageDelayMs = 100;
 /** Script time given to taking in frames between two paints; the rest is for drawing them. */
 const paintBudgetMs = 8;
-
-/** Runs `work` in a task of its own, as soon as the page has nothing more urgent to do. */
-function inTaskOfItsOwn(work: () => void): void {
-  if (typeof MessageChannel !== "function") {
-    setTimeout(work, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(undefined);
-}
 
 /**
  * Runs `work` once, at the next paint (`inFrame`) or in the task after it, or after a while where

@@ -59,6 +59,8 @@ async function openSignedIn(): Promise<AuthUser> {
 
 /** Opens the pop-over when it is closed, types the name when one is given, clicks "Create". */
 async function create(name?: string) {
+  // A pop-over still closing from the last creation takes no click of its trigger yet.
+  await waitFor(() => expect(document.querySelector('.ant-popover[class*="-leave"]')).toBeNull());
   if (!isCreateOpen()) {
     await user.click(screen.getByRole("button", { name: "Create Profile from current filters" }));
   }
@@ -104,8 +106,12 @@ describe("the profiles control", { timeout: 60_000 }, () => {
     expect(isCreateOpen()).toBe(false);
     await create();
     await waitFor(() => expect(cached(me)?.filterProfiles).toHaveLength(2));
+    // "x" is answered last: its answer closes the pop-over, which on a busy machine could
+    // otherwise close under the next creation's clearing of the name.
+    const release = backend.holdNext("POST", "/filter-profiles");
     await create("x");
     await create("");
+    release();
     await waitFor(() => expect(cached(me)?.filterProfiles).toHaveLength(4));
 
     const bodies = posts().map((request) => request.body as Record<string, unknown>);

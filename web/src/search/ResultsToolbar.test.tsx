@@ -120,7 +120,8 @@ describe("ResultsToolbar", () => {
     const tag = screen.getByText("lamp_shop").closest(".ant-tag") as HTMLElement;
     fireEvent.click(tag.querySelector(".ant-tag-close-icon") as HTMLElement);
     expect(screen.queryByText("lamp_shop")).toBeNull();
-    await waitFor(() => expect(router.pathname).toBe("/search-results"));
+    await waitFor(() => expect(router.search?.commonOptions.sellerName).toBe(""));
+    expect(router.pathname).toBe("/search-results");
     expect(router.search?.commonOptions).toMatchObject({
       keywords: "lamp",
       sellerName: "",
@@ -128,7 +129,7 @@ describe("ResultsToolbar", () => {
     });
     expect(router.search?.commonOptions.priceRange).not.toHaveProperty("min");
     expect(router.search?.advancedOptions.locatedIn).toBe("ANY");
-    expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
+    await waitFor(() => expect(useSearchStore.getState().canExecuteNewSearch).toBe(true));
   });
 
   it.each<[BreakPoint, boolean]>([

@@ -299,6 +299,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
             // page had it close and unfocus itself in further drawings each time.
             disabled={hasPicture}
             listHeight={800}
+            virtual={false}
             style={inputBoxStyle}
           >
             <KeywordInput

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Route, Routes } from "react-router-dom";
 import {
   afterAll,
   afterEach,
@@ -19,6 +20,7 @@ import { queryClient } from "../api/queryClient";
 import { userDataQuery } from "../api/userData";
 import { useAuthStore } from "../identity/authStore";
 import { useAppStore } from "../state/appStore";
+import { searchResultsPath } from "../push/startNewSearch";
 import { webSocketService } from "../push/webSocketService";
 import { useSearchStore } from "../state/searchStore";
 import { createAccount, signIn, signOutEverywhere } from "../test/emulatorAccounts";
@@ -380,6 +382,36 @@ describe("the results route", () => {
     renderScreen(searchFor("kettle"));
     await push.waitFor(() => searchFrames().length === 1);
     expect(await screen.findByRole("heading", { name: "Search results" })).toBeTruthy();
+    expect(drawnAtSend).toEqual([false]);
+  });
+
+  it("sends a search started from the bar once, before it draws the screen", async () => {
+    const suggestions = await startSuggestionStandIn(() => []);
+    onTestFinished(() => suggestions.close());
+    suggestionService.url = suggestions.url;
+    const drawnAtSend: boolean[] = [];
+    const send = webSocketService.sendMessage.bind(webSocketService);
+    vi.spyOn(webSocketService, "sendMessage").mockImplementation((message) => {
+      if (message.type === "search") {
+        drawnAtSend.push(screen.queryByRole("heading", { name: "Search results" }) !== null);
+      }
+      send(message);
+    });
+    const { router } = renderWithShell(
+      <>
+        <SearchBar />
+        <Routes>
+          <Route path="/" element={null} />
+          <Route path={searchResultsPath} element={<SearchResultsScreen />} />
+        </Routes>
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByRole("combobox", { name: "Search keywords" }), "kettle{Enter}");
+    expect(await screen.findByRole("heading", { name: "Search results" })).toBeTruthy();
+    await settle();
+    expect(router.pathname).toBe(searchResultsPath);
+    expect(searchFrames().map((frame) => frame.payload.commonOptions.keywords)).toEqual(["kettle"]);
     expect(drawnAtSend).toEqual([false]);
   });
 });

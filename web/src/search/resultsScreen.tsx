@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { ScreenSpinner } from "../ui/Spinner";
 import { loadable } from "../ui/loadable";
+import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
 import { useSearchSender } from "./searchSender";
 
 const SearchResultsPage = loadable(
@@ -19,8 +20,13 @@ export function SearchResultsScreen() {
   useSearchSender();
   const [mayDrawPage, setMayDrawPage] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setMayDrawPage(true), 0);
-    return () => clearTimeout(timer);
+    // Two tasks on: a started search is granted its sending in the task after the one that
+    // drew this route (see `useStartNewSearch`), and the page is drawn after that.
+    let isMounted = true;
+    inTaskOfItsOwn(() => inTaskOfItsOwn(() => isMounted && setMayDrawPage(true)));
+    return () => {
+      isMounted = false;
+    };
   }, []);
   return mayDrawPage ? <SearchResultsPage /> : null;
 }
