@@ -79,7 +79,50 @@ describe("settings", () => {
   );
 
   it.each([
+    { id: undefined, secret: undefined, missing: undefined },
+    { id: "", secret: "", missing: undefined },
+    { id: "App-PRD-1", secret: "PRD-secret", missing: undefined },
+    { id: "App-PRD-1", secret: undefined, missing: "EBAY_CLIENT_SECRET" },
+    { id: "App-PRD-1", secret: "", missing: "EBAY_CLIENT_SECRET" },
+    { id: undefined, secret: "PRD-secret", missing: "EBAY_CLIENT_ID" },
+  ])(
+    "with eBay keys $id and $secret refuses to start when $missing is missing",
+    ({ id, secret, missing }) => {
+      const read = () =>
+        readSettings({
+          ...(id === undefined ? {} : { EBAY_CLIENT_ID: id }),
+          ...(secret === undefined ? {} : { EBAY_CLIENT_SECRET: secret }),
+        });
+      if (missing) {
+        expect(read).toThrow(
+          new RegExp(`${missing} is missing: set EBAY_CLIENT_ID and EBAY_CLIENT_SECRET together`),
+        );
+      } else {
+        expect(read().EBAY_CLIENT_ID).toBe(id || undefined);
+      }
+    },
+  );
+
+  it("uses eBay's API host and the Browse API's default daily limit unless told otherwise", () => {
+    expect(readSettings({})).toMatchObject({
+      EBAY_API_URL: "https://api.ebay.com",
+      EBAY_DAILY_CALL_LIMIT: 5000,
+    });
+    expect(readSettings({ EBAY_API_URL: "" }).EBAY_API_URL).toBe("https://api.ebay.com");
+    expect(readSettings({ EBAY_API_URL: "http://127.0.0.1:4010/" }).EBAY_API_URL).toBe(
+      "http://127.0.0.1:4010",
+    );
+  });
+
+  it.each([
     { DATABASE_URL: "mysql://localhost/db" },
+    // The credentials would travel in the clear.
+    { EBAY_API_URL: "http://api.ebay.com" },
+    { EBAY_API_URL: "http://127.0.0.1.evil.example" },
+    { EBAY_DAILY_CALL_LIMIT: "0" },
+    { EBAY_CONCURRENCY: "0" },
+    { EBAY_CACHE_TTL_SECONDS: "-1" },
+    { EBAY_MAX_RETRIES: "11" },
     { EBAY_CAMPAIGN_ID: "533&evil=1" },
     { PORT: "70000" },
     { FIREBASE_AUTH_EMULATOR_HOST: "http://127.0.0.1:9099" },

@@ -28,6 +28,9 @@ const origin = z
   .string()
   .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i, "must be an origin (scheme://host[:port])");
 
+/** An http address of this machine. */
+const loopbackHttp = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/i;
+
 const schema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -115,6 +118,49 @@ const schema = z.object({
     .string()
     .regex(/^\d{1,20}$/, "must be digits")
     .default("5339000000"),
+  /**
+   * The keys of the eBay application whose Buy APIs answer the searches; both or neither. Unset:
+   * the sample catalogue answers.
+   */
+  EBAY_CLIENT_ID: optional(z.string().max(500)),
+  EBAY_CLIENT_SECRET: optional(z.string().max(500)),
+  /**
+   * eBay's API host; the token endpoint is under it. Plain http only to this machine, where a
+   * test's stand-in listens: the credentials travel with every token request.
+   */
+  EBAY_API_URL: z.preprocess(
+    (value) => (value === "" ? undefined : value),
+    z
+      .url({ protocol: /^https?$/ })
+      .refine(
+        (url) => url.startsWith("https:") || loopbackHttp.test(url),
+        "must be https (http only to 127.0.0.1 or localhost)",
+      )
+      .transform((url) => url.replace(/\/+$/, ""))
+      .default("https://api.ebay.com"),
+  ),
+  /**
+   * Requests to eBay per UTC day, retries included; answers from the cache are free. The default
+   * is the Browse API's default limit for an application.
+   */
+  EBAY_DAILY_CALL_LIMIT: z.coerce.number().int().positive().default(5000),
+  /** How long an answer of eBay is reused, in seconds; 0 asks eBay every time. */
+  EBAY_CACHE_TTL_SECONDS: z.coerce.number().int().min(0).default(300),
+  /** Answers of eBay kept at once; the oldest go first. */
+  EBAY_CACHE_MAX_ENTRIES: z.coerce.number().int().min(0).default(1000),
+  /** Longest wait for one answer of eBay, token requests included. */
+  EBAY_TIMEOUT_MS: z.coerce.number().int().positive().default(10_000),
+  /** Requests to eBay in flight at once. */
+  EBAY_CONCURRENCY: z.coerce.number().int().min(1).max(100).default(8),
+  /** Further tries of a call that met a 429, a 5xx, a network error or a time-out. */
+  EBAY_MAX_RETRIES: z.coerce.number().int().min(0).max(10).default(2),
+  /** The first wait before a retry, in ms; each further one doubles. */
+  EBAY_RETRY_BASE_MS: z.coerce.number().int().positive().default(500),
+  /** Longest wait before a retry, also when eBay's Retry-After asks for more. */
+  EBAY_RETRY_MAX_WAIT_MS: z.coerce.number().int().positive().default(10_000),
+  /** Failed calls in a row after which calls to eBay pause, and for how long (ms). */
+  EBAY_CIRCUIT_FAILURES: z.coerce.number().int().min(1).default(5),
+  EBAY_CIRCUIT_PAUSE_MS: z.coerce.number().int().positive().default(30_000),
 
   /** Firebase project whose identity tokens are accepted. */
   FIREBASE_PROJECT_ID: z.string().min(1).default("demo-velmora"),
@@ -195,6 +241,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (settings.PUSH_MAX_FRAME_BYTES < frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)) {
     throw new StartRefusedError(
       `Bad settings: PUSH_MAX_FRAME_BYTES must hold a picture of PUSH_MAX_IMAGE_BYTES as base64 (at least ${frameBytesFor(settings.PUSH_MAX_IMAGE_BYTES)})`,
+    );
+  }
+  if (Boolean(settings.EBAY_CLIENT_ID) !== Boolean(settings.EBAY_CLIENT_SECRET)) {
+    throw new StartRefusedError(
+      `Bad settings: ${settings.EBAY_CLIENT_ID ? "EBAY_CLIENT_SECRET" : "EBAY_CLIENT_ID"} is ` +
+        "missing: set EBAY_CLIENT_ID and EBAY_CLIENT_SECRET together to search eBay, or neither " +
+        "for the sample catalogue.",
     );
   }
   const demo = settings.FIREBASE_PROJECT_ID.startsWith("demo-");

@@ -25,4 +25,18 @@ describe("the request log", () => {
     expect(logged).toContain("/userprofile?uid=u1&email=[redacted]");
     expect(logged).not.toMatch(/example\.org/);
   });
+
+  it("writes no eBay key nor Authorization header, even when handed whole", async () => {
+    const lines: string[] = [];
+    const app = Fastify({ logger: loggerOptions("info", { write: (line) => lines.push(line) }) });
+    const settings = { EBAY_CLIENT_ID: "App-Id-1", EBAY_CLIENT_SECRET: "Cert-Secret-2", PORT: 1 };
+    app.log.info(settings, "settings");
+    app.log.info({ settings }, "settings inside");
+    app.log.warn({ headers: { authorization: "Bearer Token-3" } }, "outside call");
+    app.log.warn({ call: { headers: { Authorization: "Basic Token-4" } } }, "outside call");
+    await app.close();
+    const logged = lines.join("");
+    expect(logged).toContain('"PORT":1');
+    expect(logged).not.toMatch(/App-Id-1|Cert-Secret-2|Token-3|Token-4/);
+  });
 });

@@ -33,7 +33,23 @@ export function redactedUrl(url: string): string {
   return `${url.slice(0, queryStart)}?${query.join("&")}`;
 }
 
-/** Fastify's logger: requests are logged as by default, with their addresses redacted. */
+/**
+ * Secrets that a log line might carry by mistake, such as the settings logged whole or a request
+ * to an outside service with its headers: their values are replaced, at the top of the line and
+ * one level down.
+ */
+const secretFields = ["EBAY_CLIENT_ID", "EBAY_CLIENT_SECRET", "authorization", "Authorization"];
+const redactedPaths = secretFields.flatMap((field) => [
+  field,
+  `*.${field}`,
+  `headers.${field}`,
+  `*.headers.${field}`,
+]);
+
+/**
+ * Fastify's logger: requests are logged as by default, with their addresses redacted, and
+ * secret fields never written.
+ */
 export function loggerOptions(
   level: string,
   stream?: { write(line: string): void },
@@ -41,6 +57,7 @@ export function loggerOptions(
   return {
     level,
     ...(stream ? { stream } : {}),
+    redact: { paths: redactedPaths, censor: "[redacted]" },
     serializers: {
       req(request: {
         method: string;
