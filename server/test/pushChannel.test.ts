@@ -83,7 +83,7 @@ async function sourcePages(request: Partial<ListingSearchRequest> & { options: S
 /** A keyword with several pages of results at 25 a page. */
 async function keywordWithResults(min: number, max: number): Promise<string> {
   for (const letter of "abcdefghijklmnopqrstuvwxyz") {
-    for (const keyword of catalogue.suggestions(letter, 5)) {
+    for (const keyword of await catalogue.suggestions(letter, 5)) {
       const { pages } = await sourcePages({
         options: searchOptions({ common: { keywords: keyword } }),
         pageSize: 500,
@@ -281,7 +281,7 @@ describe("display currency", () => {
 
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) {
-      const own = catalogue.item(record.itemId, currency);
+      const own = await catalogue.item(record.itemId, currency);
       expect(record).toMatchObject({
         convertedTotal: own?.convertedTotal,
         convertedPrice: own?.convertedPrice,
@@ -308,7 +308,7 @@ describe("search by image", () => {
     async (kind) => {
       // One far down the order, so that only the picture can bring it first.
       const listing = listings.findLast((entry) => entry.galleryURL.endsWith(`.${kind}`));
-      const picture = catalogue.picture(listing?.galleryURL.split("/").pop() ?? "");
+      const picture = await catalogue.picture(listing?.galleryURL.split("/").pop() ?? "");
       expect(picture?.body.length).toBeLessThan(maxImageBytes);
 
       const client = await server.connect();
