@@ -23,7 +23,13 @@ pushRoute(app, { maxSessions: 1000, source });
 await app.listen({ host: "127.0.0.1", port: 0 });
 
 const keywords = [
-  ...new Set("abcdefghijklmnoprstuvw".split("").flatMap((letter) => source.suggestions(letter, 6))),
+  ...new Set(
+    (
+      await Promise.all(
+        "abcdefghijklmnoprstuvw".split("").map((letter) => source.suggestions(letter, 6)),
+      )
+    ).flat(),
+  ),
 ];
 
 const stop = () => void app.close().finally(() => process.exit(0));

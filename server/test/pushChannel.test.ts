@@ -5,7 +5,11 @@ import { MessageType, pingText } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
-import type { ListingSearchRequest, ListingSource } from "../src/listings/listingSource";
+import {
+  ListingSourceUnavailableError,
+  type ListingSearchRequest,
+  type ListingSource,
+} from "../src/listings/listingSource";
 import {
   PushClient,
   startPushServer,
@@ -83,7 +87,7 @@ async function sourcePages(request: Partial<ListingSearchRequest> & { options: S
 /** A keyword with several pages of results at 25 a page. */
 async function keywordWithResults(min: number, max: number): Promise<string> {
   for (const letter of "abcdefghijklmnopqrstuvwxyz") {
-    for (const keyword of catalogue.suggestions(letter, 5)) {
+    for (const keyword of await catalogue.suggestions(letter, 5)) {
       const { pages } = await sourcePages({
         options: searchOptions({ common: { keywords: keyword } }),
         pageSize: 500,
@@ -281,7 +285,7 @@ describe("display currency", () => {
 
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) {
-      const own = catalogue.item(record.itemId, currency);
+      const own = await catalogue.item(record.itemId, currency);
       expect(record).toMatchObject({
         convertedTotal: own?.convertedTotal,
         convertedPrice: own?.convertedPrice,
@@ -308,7 +312,7 @@ describe("search by image", () => {
     async (kind) => {
       // One far down the order, so that only the picture can bring it first.
       const listing = listings.findLast((entry) => entry.galleryURL.endsWith(`.${kind}`));
-      const picture = catalogue.picture(listing?.galleryURL.split("/").pop() ?? "");
+      const picture = await catalogue.picture(listing?.galleryURL.split("/").pop() ?? "");
       expect(picture?.body.length).toBeLessThan(maxImageBytes);
 
       const client = await server.connect();
@@ -522,6 +526,27 @@ describe("sessions", () => {
     }
   });
 
+  it("answers a page the listing source cannot fetch with its text, and serves on", async () => {
+    const text = "eBay's listings cannot be reached right now. Please try again in a moment.";
+    const local = await startPushServer({ source: pagesUntilAway(catalogue, 1, text) });
+    try {
+      const client = await local.connect();
+      client.send(searchFrame({ common: { keywords: keyword } }));
+      expect(shape(await client.answer())).toMatch(/^B+I+CE$/);
+      client.send(next);
+      const failed = await client.answer();
+      expect(failed).toEqual([
+        { type: MessageType.FindItemsError, payload: { errorMessage: text } },
+      ]);
+      expect(await client.isServed()).toBe(true);
+      // The same connection goes on: the next search is answered in full.
+      client.send(searchFrame({ common: { keywords: keyword } }));
+      expect(shape(await client.answer())).toMatch(/^B+I+CE$/);
+    } finally {
+      await local.close();
+    }
+  });
+
   it.each<[string, string, number]>([
     ["no session id", "", 1008],
     ["a session id that is no UUID", "?sessionId=abc", 1008],
@@ -561,6 +586,29 @@ function padded(source: ListingSource, bytes: number): ListingSource {
           summaries: page.summaries.map((item) => ({ ...item, padding })),
           full: page.full.map((item) => ({ ...item, padding })),
         };
+      },
+    };
+  };
+  return wrapped;
+}
+
+/**
+ * The catalogue whose first search fetches `pages` pages and then finds the service away, as a
+ * network source whose service stops answering mid-search; later searches are served.
+ */
+function pagesUntilAway(source: ListingSource, pages: number, text: string): ListingSource {
+  const wrapped = Object.create(source) as ListingSource;
+  let searches = 0;
+  wrapped.search = (request) => {
+    const cursor = source.search(request);
+    if (searches++ > 0) return cursor;
+    let fetched = 0;
+    return {
+      categories: () => cursor.categories(),
+      nextPage() {
+        if (fetched++ < pages) return cursor.nextPage();
+        const cause = new Error("connect ECONNREFUSED 127.0.0.1:443");
+        return Promise.reject(new ListingSourceUnavailableError(text, { cause }));
       },
     };
   };

@@ -3,6 +3,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
 import type { UserData } from "@velmora/contract/userData";
 import { createCatalogue, type Catalogue } from "../src/listings/catalogue/catalogue";
+import { ListingSourceUnavailableError, type ListingSource } from "../src/listings/listingSource";
 import {
   allPages,
   fullRecords,
@@ -23,8 +24,11 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
 });
 
-/** A back end of its own: a catalogue living on a clock that the test moves, and a scheduler. */
-async function backEnd() {
+/**
+ * A back end of its own: a catalogue living on a clock that the test moves, and a scheduler;
+ * `source` may put something between the catalogue and both.
+ */
+async function backEnd(source: (catalogue: Catalogue) => ListingSource = (catalogue) => catalogue) {
   const clock = new ManualClock(new Date("2030-03-01T12:00:00Z"));
   const catalogue = createCatalogue({
     seed: 5,
@@ -32,10 +36,11 @@ async function backEnd() {
     size: 4000,
     clock: () => clock.now(),
   });
-  const server = await startUserServer({ listings: catalogue, clock });
+  const listings = source(catalogue);
+  const server = await startUserServer({ listings, clock });
   closers.push(() => server.close());
   const mailer = new RecordingMailer();
-  const scheduler = testScheduler({ db: server.db, listings: catalogue, clock, mailer });
+  const scheduler = testScheduler({ db: server.db, listings, clock, mailer });
   return { clock, catalogue, server, mailer, scheduler };
 }
 
@@ -145,6 +150,39 @@ describe("scheduled runs of saved searches", { timeout: 120_000 }, () => {
     expect((await savedSearchOf(server, user, id))?.lastNotifyRun).toBeUndefined();
   });
 
+  it("runs again soon a search whose pages the source cannot fetch, and reports what it missed", async () => {
+    let away = true;
+    const { clock, catalogue, server, mailer, scheduler } = await backEnd((catalogue) => {
+      const source = Object.create(catalogue) as ListingSource;
+      source.search = (request) => {
+        const cursor = catalogue.search(request);
+        return {
+          categories: () => cursor.categories(),
+          nextPage: () =>
+            away ? Promise.reject(new ListingSourceUnavailableError()) : cursor.nextPage(),
+        };
+      };
+      return source;
+    });
+    const user = await notifiedUser(server);
+    const search = optionsWith();
+    const atSave = await onSale(catalogue, search);
+    const id = await saveSearch(server, user, search, 5000);
+
+    clock.advance(5 * minute);
+    await scheduler.runRound();
+    expect(mailer.takeNew()).toEqual([]);
+    expect((await savedSearchOf(server, user, id))?.lastNotifyRun).toBeUndefined();
+    away = false;
+    clock.advance(minute);
+    await scheduler.runRound();
+    const [message, ...others] = mailer.takeNew();
+    expect(others).toEqual([]);
+    const expected = appeared(await onSale(catalogue, search), atSave);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(linkedItemNumbers(message).sort()).toEqual(expected);
+  });
+
   it("runs only the oldest searches that a plan that shrank still allows", async () => {
     const { clock, server, mailer, scheduler } = await backEnd();
     const user = await notifiedUser(server, "Premium");
@@ -195,13 +233,16 @@ describe("scheduled runs of saved searches", { timeout: 120_000 }, () => {
 });
 
 describe("watched listings", { timeout: 120_000 }, () => {
-  async function auctionEndingBetween(catalogue: Catalogue, from: number, to: number) {
+  async function auctionsEndingBetween(catalogue: Catalogue, from: number, to: number) {
     const search = optionsWith((options) => (options.advancedOptions.buyingFormat = "Auction"));
     const auctions = fullRecords(await allPages(catalogue.search(requestFor(search))));
-    const auction = auctions.find((item: SearchItem) => {
+    return auctions.filter((item: SearchItem) => {
       const end = Date.parse(item.endTime ?? "");
       return end > from && end < to;
     });
+  }
+  async function auctionEndingBetween(catalogue: Catalogue, from: number, to: number) {
+    const [auction] = await auctionsEndingBetween(catalogue, from, to);
     if (!auction) throw new Error("no auction ends in that time");
     return { auction, end: Date.parse(auction.endTime ?? "") };
   }
@@ -227,6 +268,46 @@ describe("watched listings", { timeout: 120_000 }, () => {
     expect(linkedItemNumbers(notice)).toEqual([auction.legacyItemId]);
     expect(notice?.subject).toBe(`Ending soon: ${auction.title}`);
     clock.advance(hour);
+    await scheduler.runRound();
+    expect(mailer.takeNew()).toEqual([]);
+  });
+
+  it("holds back the notice of a user whose listing the source cannot answer for, until it can", async () => {
+    const away = new Set<string>();
+    const { clock, catalogue, server, mailer, scheduler } = await backEnd((catalogue) => {
+      const source = Object.create(catalogue) as ListingSource;
+      source.itemAt = (itemId, at, currency) =>
+        away.has(itemId)
+          ? Promise.reject(new ListingSourceUnavailableError())
+          : catalogue.itemAt(itemId, at, currency);
+      return source;
+    });
+    const now = clock.now().getTime();
+    // Two that end within two hours of each other, so that one round finds both due.
+    const ending = await auctionsEndingBetween(catalogue, now + 10 * hour, now + 12 * hour);
+    expect(ending.length).toBeGreaterThan(1);
+    const [held, served] = [ending[0], ending.at(-1)] as [SearchItem, SearchItem];
+    const end = Math.max(...[held, served].map((item) => Date.parse(item.endTime ?? "")));
+    const users = await Promise.all(
+      [held, served].map(async (auction) => {
+        const user = await notifiedUser(server, "Free", { watchedEndingNotification: "5" });
+        await created(server, user, "/watchlist", { ebayItem: auction });
+        return user;
+      }),
+    );
+    away.add(held.itemId);
+
+    clock.advance(end - 5 * hour + minute - now);
+    await scheduler.runRound();
+    expect(mailer.takeNew().map((message) => message.to)).toEqual([users[1]?.email]);
+    await scheduler.runRound();
+    expect(mailer.takeNew()).toEqual([]);
+    away.clear();
+    await scheduler.runRound();
+    const [notice, ...others] = mailer.takeNew();
+    expect(others).toEqual([]);
+    expect(notice?.to).toBe(users[0]?.email);
+    expect(linkedItemNumbers(notice)).toEqual([held.legacyItemId]);
     await scheduler.runRound();
     expect(mailer.takeNew()).toEqual([]);
   });

@@ -52,15 +52,17 @@ describe("the watch-status refresh", () => {
     ]);
     expect(now.status).toBe(200);
     expect(now.body).toEqual(
-      auctions.map((item): ItemStatus => {
-        const current = catalogue.itemAt(item.itemId, start, "EUR") as SearchItem;
-        return {
-          itemId: item.itemId,
-          bidCount: current.bidCount,
-          uniqueBidderCount: current.uniqueBidderCount,
-          convertedCurrentPrice: current.bidPrice,
-        };
-      }),
+      await Promise.all(
+        auctions.map(async (item): Promise<ItemStatus> => {
+          const current = (await catalogue.itemAt(item.itemId, start, "EUR")) as SearchItem;
+          return {
+            itemId: item.itemId,
+            bidCount: current.bidCount,
+            uniqueBidderCount: current.uniqueBidderCount,
+            convertedCurrentPrice: current.bidPrice,
+          };
+        }),
+      ),
     );
 
     clock = new Date(start.getTime() + 30 * hour);

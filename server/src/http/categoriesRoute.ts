@@ -26,9 +26,9 @@ export const categoriesRoute: FastifyPluginCallback<{ listings: ListingSource }>
   { listings },
   done,
 ) => {
-  app.get("/categories", (request) => {
+  app.get("/categories", async (request) => {
     const { categoryId, siteId } = parseInput(categoriesQuery, request.query, "query");
-    const rows = listings.categories(siteId, categoryId);
+    const rows = await listings.categories(siteId, categoryId);
     if (!rows) throw new HttpError(404, "No such category on this eBay site");
     return { data: { CategoryArray: rows } };
   });

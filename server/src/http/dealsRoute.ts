@@ -21,9 +21,9 @@ export const dealsRoute: FastifyPluginCallback<{ listings: ListingSource }> = (
   { listings },
   done,
 ) => {
-  app.get("/api/ebay/deals/search", (request) => {
+  app.get("/api/ebay/deals/search", async (request) => {
     const { limit, offset, category_ids } = parseInput(dealsQuery, request.query, "query");
-    return listings.deals(limit, offset, category_ids);
+    return await listings.deals(limit, offset, category_ids);
   });
   done();
 };

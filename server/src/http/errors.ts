@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { z } from "zod";
 import { DomainError, type DomainErrorKind } from "../domain/errors";
+import { ListingSourceUnavailableError } from "../listings/listingSource";
 import { StoreUnavailableError } from "../store/db";
 
 /**
@@ -62,6 +63,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply
         .status(503)
         .send({ error: "The service is busy right now. Please try again in a moment." });
+    }
+    if (error instanceof ListingSourceUnavailableError) {
+      request.log.warn({ err: error }, "listing source did not answer");
+      return reply.status(503).send({ error: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -13,16 +13,16 @@ export const itemDetailsRoute: FastifyPluginCallback<{ listings: ListingSource }
   { listings },
   done,
 ) => {
-  app.get("/item-description", (request) => {
+  app.get("/item-description", async (request) => {
     const { itemId } = parseInput(descriptionQuery, request.query, "query");
-    const description = listings.description(itemId);
+    const description = await listings.description(itemId);
     if (description === undefined) throw new HttpError(404, "No such item");
     return { description };
   });
 
-  app.get("/item-feedback", (request) => {
+  app.get("/item-feedback", async (request) => {
     const { itemId, sellerName } = parseInput(feedbackQuery, request.query, "query");
-    const feedback = listings.feedback(itemId, sellerName);
+    const feedback = await listings.feedback(itemId, sellerName);
     if (!feedback) throw new HttpError(404, "No such item for this seller");
     return feedback;
   });

@@ -10,7 +10,8 @@ import type { UserRouteDeps } from "./userRouteKit";
  * POST "/item-status": the current bids of watched auctions, each price in the currency of the
  * listing's own site, for at most `ITEM_STATUS_MAX_ITEMS` listings a call (more: 400). Listings
  * the source no longer has, or cannot price in that currency, are left out; the page keeps them
- * as they were.
+ * as they were. A source that cannot answer now fails the whole refresh with a 503: the page
+ * then keeps every listing as it was, rather than showing some of them updated.
  */
 export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps, done) => {
   const { guard, listings } = deps;
@@ -18,7 +19,7 @@ export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps
   const maxItems = deps.itemStatusMaxItems ?? 1000;
   app.addHook("onRequest", guard.authenticate);
 
-  app.post("/item-status", { bodyLimit: bodyLimits.list }, (request) => {
+  app.post("/item-status", { bodyLimit: bodyLimits.list }, async (request) => {
     const queries = parseInput(itemStatusQueriesSchema, request.body, "body");
     if (queries.length > maxItems) {
       throw new HttpError(
@@ -27,11 +28,9 @@ export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps
       );
     }
     const at = clock.now();
-    const answered = new Set<string>();
-    const statuses: ItemStatus[] = [];
-    const currentState = (itemId: string, currency: string) => {
+    const currentState = async (itemId: string, currency: string) => {
       try {
-        return listings.itemAt(itemId, at, currency);
+        return await listings.itemAt(itemId, at, currency);
       } catch (error) {
         // One listing of an odd currency must not fail the refresh of all the others.
         if (!(error instanceof UnknownCurrencyError)) throw error;
@@ -39,19 +38,26 @@ export const itemStatusRoutes: FastifyPluginCallback<UserRouteDeps> = (app, deps
         return undefined;
       }
     };
+    // The first query of an item counts; all are asked at once, and answered in the queries' order.
+    const firsts = new Map<string, string>();
     for (const { itemId, localeCurrency } of queries) {
-      if (answered.has(itemId)) continue;
-      answered.add(itemId);
-      const item = currentState(itemId, localeCurrency);
-      if (!item) continue;
-      statuses.push({
-        itemId,
-        bidCount: item.bidCount,
-        uniqueBidderCount: item.uniqueBidderCount,
-        convertedCurrentPrice: item.auction ? item.convertedBidPrice : item.convertedPrice,
-      });
+      if (!firsts.has(itemId)) firsts.set(itemId, localeCurrency);
     }
-    return statuses;
+    const items = await Promise.all(
+      [...firsts].map(([itemId, currency]) => currentState(itemId, currency)),
+    );
+    return [...firsts.keys()].flatMap((itemId, index): ItemStatus[] => {
+      const item = items[index];
+      if (!item) return [];
+      return [
+        {
+          itemId,
+          bidCount: item.bidCount,
+          uniqueBidderCount: item.uniqueBidderCount,
+          convertedCurrentPrice: item.auction ? item.convertedBidPrice : item.convertedPrice,
+        },
+      ];
+    });
   });
   done();
 };

@@ -14,17 +14,19 @@ export const picturesRoute: FastifyPluginCallback<{ listings: ListingSource }> =
   { listings },
   done,
 ) => {
-  app.get("/pictures/:name", (request, reply) => {
+  app.get("/pictures/:name", async (request, reply) => {
     const { name } = parseInput(pictureParams, request.params, "path");
-    const picture = listings.picture(name);
+    const picture = await listings.picture(name);
     if (!picture) throw new HttpError(404, "No such picture");
-    void reply
-      .header("content-type", picture.contentType)
-      .header("cache-control", "public, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      // Shown by pages of other origins too: the phone shell's, or a client served elsewhere.
-      .header("cross-origin-resource-policy", "cross-origin")
-      .send(picture.body);
+    return (
+      reply
+        .header("content-type", picture.contentType)
+        .header("cache-control", "public, max-age=31536000, immutable")
+        .header("x-content-type-options", "nosniff")
+        // Shown by pages of other origins too: the phone shell's, or a client served elsewhere.
+        .header("cross-origin-resource-policy", "cross-origin")
+        .send(picture.body)
+    );
   });
   done();
 };

@@ -19,10 +19,20 @@ const catalogue = createCatalogue({
   now: new Date("2025-06-01T12:00:00Z"),
   campaignId,
 });
-const firstDeal = catalogue.deals(1, 0).dealItems[0];
-const item = firstDeal && catalogue.item(firstDeal.itemId);
+const firstDeal = (await catalogue.deals(1, 0)).dealItems[0];
+const item = firstDeal && (await catalogue.item(firstDeal.itemId));
 if (!item) throw new Error("the sample catalogue has no deals");
 const pictureName = item.galleryImages[0]?.split("/").pop() ?? "";
+const topCategories = ((await catalogue.categories(0, "-1")) ?? []).slice(1);
+const totals = await Promise.all(
+  topCategories.map(async (row) => ({
+    id: row.CategoryID,
+    total: (await catalogue.deals(1, 0, row.CategoryID)).total,
+  })),
+);
+const busiestCategory = totals.sort((a, b) => b.total - a.total)[0]?.id;
+const typed = item.title.toLowerCase().slice(0, 3);
+const typedSuggestions = await catalogue.suggestions(typed, 10);
 
 const testSettings = readSettings({
   LOG_LEVEL: "silent",
@@ -79,9 +89,9 @@ describe("public reads", () => {
     const child = rows[1]?.CategoryID ?? "";
     const level = await get(`/categories?categoryId=${child}&parentLevel=1&siteId=77`);
     expect(root.status).toBe(200);
-    expect(root.body).toEqual({ data: { CategoryArray: catalogue.categories(77, "-1") } });
+    expect(root.body).toEqual({ data: { CategoryArray: await catalogue.categories(77, "-1") } });
     expect(rows[0]?.CategoryID).toBe("-1");
-    expect(level.body).toEqual({ data: { CategoryArray: catalogue.categories(77, child) } });
+    expect(level.body).toEqual({ data: { CategoryArray: await catalogue.categories(77, child) } });
     const levelRows = (level.body as { data: { CategoryArray: { CategoryID: string }[] } }).data
       .CategoryArray;
     expect(levelRows[0]?.CategoryID).toBe(child);
@@ -96,7 +106,7 @@ describe("public reads", () => {
       );
       expect(status).toBe(200);
       expect(categories).toHaveBeenCalledWith(siteId, "-1");
-      expect(body).toEqual({ data: { CategoryArray: catalogue.categories(siteId, "-1") } });
+      expect(body).toEqual({ data: { CategoryArray: await catalogue.categories(siteId, "-1") } });
       categories.mockRestore();
     },
   );
@@ -121,18 +131,14 @@ describe("public reads", () => {
     const first = await dealsOf("limit=2&offset=0");
     const second = await dealsOf("limit=2&offset=2");
     const wide = await dealsOf("limit=4&offset=0");
-    const category = catalogue.categories(0, "-1")?.[1]?.CategoryID ?? "";
+    const category = (await catalogue.categories(0, "-1"))?.[1]?.CategoryID ?? "";
     const inCategory = await dealsOf(`limit=3&offset=1&category_ids=${category}`);
-    expect(first.total).toBe(catalogue.deals(1, 0).total);
+    expect(first.total).toBe((await catalogue.deals(1, 0)).total);
     expect(ids(first)).toHaveLength(2);
     expect([...ids(first), ...ids(second)]).toEqual(ids(wide));
-    expect(inCategory).toEqual(catalogue.deals(3, 1, category));
+    expect(inCategory).toEqual(await catalogue.deals(3, 1, category));
   });
 
-  const busiestCategory = (catalogue.categories(0, "-1") ?? [])
-    .slice(1)
-    .map((row) => ({ id: row.CategoryID, total: catalogue.deals(1, 0, row.CategoryID).total }))
-    .sort((a, b) => b.total - a.total)[0]?.id;
   it.each([{ category: undefined }, { category: busiestCategory }])(
     "cuts every deal of $category into pages, each once, the last one short, with one total",
     async ({ category }) => {
@@ -165,8 +171,8 @@ describe("public reads", () => {
       sellerName: item.sellerUserName,
     });
     const feedback = await get(`/item-feedback?${query.toString()}`);
-    expect(description.body).toEqual({ description: catalogue.description(item.itemId) });
-    expect(feedback.body).toEqual(catalogue.feedback(item.legacyItemId, item.sellerUserName));
+    expect(description.body).toEqual({ description: await catalogue.description(item.itemId) });
+    expect(feedback.body).toEqual(await catalogue.feedback(item.legacyItemId, item.sellerUserName));
     expect(feedback.body).toEqual({
       negative: expect.any(Array) as string[],
       neutral: expect.any(Array) as string[],
@@ -221,9 +227,8 @@ describe("public reads", () => {
     );
   });
 
-  const typed = item.title.toLowerCase().slice(0, 3);
   it.each([
-    { q: typed, expected: [typed, catalogue.suggestions(typed, 10)] },
+    { q: typed, expected: [typed, typedSuggestions] },
     { q: "", expected: ["", []] },
     { q: "   ", expected: ["   ", []] },
   ])("suggests keywords for '$q' in the suggestion service's form", async ({ q, expected }) => {
@@ -244,7 +249,7 @@ describe("public reads", () => {
 
   it("serves a picture with its type and a long cache life", async () => {
     const response = await app.inject({ method: "GET", url: `/pictures/${pictureName}` });
-    const picture = catalogue.picture(pictureName);
+    const picture = await catalogue.picture(pictureName);
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toBe(picture?.contentType);
     expect(response.headers["cache-control"]).toMatch(/max-age=31536000/);

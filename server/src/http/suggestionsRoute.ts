@@ -23,9 +23,9 @@ export const suggestionsRoute: FastifyPluginCallback<{ listings: ListingSource }
   { listings },
   done,
 ) => {
-  app.get("/complete/search", (request) => {
+  app.get("/complete/search", async (request) => {
     const { q } = parseInput(suggestionQuery, request.query, "query");
-    return [q, listings.suggestions(q, suggestionsPerAnswer)];
+    return [q, await listings.suggestions(q, suggestionsPerAnswer)];
   });
   done();
 };

@@ -7,35 +7,42 @@ import type { SearchOptions } from "@velmora/contract/searchOptions";
 /**
  * Where listings come from. The sample catalogue implements it for local runs and tests; an
  * eBay Browse API source can sit beside it without the push channel or the routes changing.
+ *
+ * Every answer may need a call over the network, so each comes as a promise; a source that cannot
+ * answer now (its service is away or too slow) rejects with `ListingSourceUnavailableError`,
+ * which is never an answer about the listing itself: undefined alone means "no such listing".
  */
 export interface ListingSource {
-  /** Starts a search; each call to the cursor's `nextPage` yields one page in eBay's order. */
+  /**
+   * Starts a search; each call to the cursor's `nextPage` yields one page in eBay's order (and
+   * rejects with `ListingSourceUnavailableError` when a page cannot be fetched now).
+   */
   search(request: ListingSearchRequest): ListingCursor;
   /** The full record of one listing, amounts converted to `displayCurrency` (default "USD"). */
-  item(itemId: string, displayCurrency?: string): SearchItem | undefined;
+  item(itemId: string, displayCurrency?: string): Promise<SearchItem | undefined>;
   /**
    * Current state of listings for the watch-status refresh: the listing as it stands at `now`
    * (auctions take new bids as time passes, deterministically from the clock).
    */
-  itemAt(itemId: string, now: Date, displayCurrency?: string): SearchItem | undefined;
+  itemAt(itemId: string, now: Date, displayCurrency?: string): Promise<SearchItem | undefined>;
   /** HTML description of a listing. */
-  description(itemId: string): string | undefined;
+  description(itemId: string): Promise<string | undefined>;
   /** Buyers' feedback left on a listing (by its `legacyItemId`) for its seller. */
-  feedback(legacyItemId: string, sellerName: string): ItemFeedback | undefined;
+  feedback(legacyItemId: string, sellerName: string): Promise<ItemFeedback | undefined>;
   /**
    * A category of the tree of the site with eBay's numeric site id `siteId` and its direct
    * sub-categories, the category itself first; undefined for an unknown site or category.
    */
-  categories(siteId: number, categoryId: string): EbayCategory[] | undefined;
+  categories(siteId: number, categoryId: string): Promise<EbayCategory[] | undefined>;
   /**
    * One page of the day's deals, optionally in one category of the US site: the `limit` deals
    * from position `offset`, and how many there are in all.
    */
-  deals(limit: number, offset: number, categoryId?: string): DealsResponse;
+  deals(limit: number, offset: number, categoryId?: string): Promise<DealsResponse>;
   /** Keyword suggestions for a typed prefix, best first. */
-  suggestions(prefix: string, limit: number): string[];
+  suggestions(prefix: string, limit: number): Promise<string[]>;
   /** A listing picture by its file name (as used in `galleryImages` addresses). */
-  picture(name: string): Picture | undefined;
+  picture(name: string): Promise<Picture | undefined>;
 }
 
 export interface ListingSearchRequest {
@@ -58,7 +65,10 @@ export interface ListingCursor {
    * the full record (shipping, shipping ratio, total price), in the same order.
    */
   nextPage(): Promise<ListingPage>;
-  /** Categories of the results of this search, most frequent first. */
+  /**
+   * Categories of the results of this search, most frequent first; a source that learns them
+   * from the pages it fetches answers from those it has.
+   */
   categories(): ResultCategory[];
 }
 
@@ -72,6 +82,22 @@ export interface ListingPage {
 /** A search that cannot run (a bad record, an unreadable picture); the text is for the user. */
 export class ListingSearchError extends Error {
   override name = "ListingSearchError";
+}
+
+/**
+ * The listing service cannot answer now (it cannot be reached, refuses, or is too slow): the
+ * question is to be asked again later, and nothing is to be concluded about the listings. The
+ * text is shown to the user as it is, so it never holds an address, a key or a token; the cause
+ * goes to the log through `cause`.
+ */
+export class ListingSourceUnavailableError extends Error {
+  override name = "ListingSourceUnavailableError";
+  constructor(
+    message = "eBay's listings cannot be reached right now. Please try again in a moment.",
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
 }
 
 export interface DecodedImage {

@@ -5,6 +5,7 @@ import { MessageType, type ServerFrame } from "@velmora/contract/push";
 import { frameEnvelopeSchema } from "@velmora/contract/pushRequests";
 import {
   ListingSearchError,
+  ListingSourceUnavailableError,
   type DecodedImage,
   type ListingCursor,
   type ListingPage,
@@ -386,13 +387,24 @@ export class PushSession implements RegisteredSession<KeptSearch> {
     this.corked = undefined;
   }
 
-  /** Ends the request with a findItemsError: the user sees the text of a search that cannot run. */
+  /**
+   * Ends the request with a findItemsError: the user sees the text of a search that cannot run,
+   * or of a listing source that cannot answer now (the page may start the search again).
+   */
   private fail(generation: number, error: unknown): void {
     if (generation !== this.generation) return;
     this.active = undefined;
     this.failed = true;
     if (error instanceof ListingSearchError || error instanceof SearchImageError) {
       this.options.log.info({ reason: error.message }, "push search refused");
+      this.sendError(generation, error.message);
+      return;
+    }
+    if (error instanceof ListingSourceUnavailableError) {
+      this.options.log.warn(
+        { err: error },
+        "push search stopped: the listing source cannot answer",
+      );
       this.sendError(generation, error.message);
       return;
     }

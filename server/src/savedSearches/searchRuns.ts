@@ -199,6 +199,8 @@ async function runOne(options: SearchRunOptions, search: ClaimedSearch): Promise
     });
     return { kind: "ran", search, at, interval, found };
   } catch (error) {
+    // A source that cannot answer now (or any other failure) is never "nothing new": the run
+    // reports nothing, keeps where it reported up to, and is tried again soon.
     options.log.warn({ err: error, searchId: search.id }, "a saved search's run failed");
     const wait = Math.min(interval, firstRetryMs * 2 ** Math.min(search.failedRuns, 20));
     return { kind: "failed", search, retryAt: new Date(at.getTime() + wait) };

@@ -140,7 +140,7 @@ for (const [label, request] of cases) {
   const item = catalogue.search(search(() => undefined)).nextPage();
   const first = (await item).full[0];
   const name = first?.galleryURL.replace("/pictures/", "") ?? "";
-  const image = decodePicture(catalogue.picture(name)?.body ?? Buffer.alloc(0));
+  const image = decodePicture((await catalogue.picture(name))?.body ?? Buffer.alloc(0));
   if (image) {
     const t = performance.now();
     for (let i = 0; i < 20; i += 1)
@@ -153,17 +153,17 @@ for (const [label, request] of cases) {
   const png = names.filter((n) => n.endsWith(".png")).slice(0, 40);
   const jpg = names.filter((n) => n.endsWith(".jpg")).slice(0, 20);
   let t = performance.now();
-  png.forEach((n) => catalogue.picture(n));
+  for (const n of png) await catalogue.picture(n);
   console.log(
     `PNG picture, first rendering: ${((performance.now() - t) / png.length).toFixed(2)} ms`,
   );
   t = performance.now();
-  jpg.forEach((n) => catalogue.picture(n));
+  for (const n of jpg) await catalogue.picture(n);
   console.log(
     `JPEG picture, first rendering: ${((performance.now() - t) / jpg.length).toFixed(2)} ms`,
   );
   t = performance.now();
-  png.forEach((n) => catalogue.picture(n));
+  for (const n of png) await catalogue.picture(n);
   console.log(
     `picture from the cache: ${(((performance.now() - t) / png.length) * 1000).toFixed(1)} µs`,
   );

@@ -22,9 +22,9 @@ async function fingerprint(source: Catalogue): Promise<string> {
   }
   const first = (await source.search(requestFor(optionsWith())).nextPage()).full.slice(0, 5);
   for (const item of first) {
-    hash.update(source.description(item.itemId) ?? "");
+    hash.update((await source.description(item.itemId)) ?? "");
     for (const address of item.galleryImages) {
-      hash.update(source.picture(address.replace("/pictures/", ""))?.body ?? "");
+      hash.update((await source.picture(address.replace("/pictures/", "")))?.body ?? "");
     }
   }
   return hash.digest("hex");
@@ -177,7 +177,7 @@ describe("a catalogue that lives with the clock", () => {
     for (const auction of auctions) {
       const now = later.get(auction.itemId);
       if (!now) continue;
-      expect(now).toEqual(living.itemAt(auction.itemId, clock));
+      expect(now).toEqual(await living.itemAt(auction.itemId, clock));
       expect(now.bidCount).toBeGreaterThanOrEqual(auction.bidCount);
       if (now.bidCount > auction.bidCount) grown += 1;
     }
@@ -188,26 +188,26 @@ describe("a catalogue that lives with the clock", () => {
 describe("items", () => {
   const auction = () => records.find((r) => r.auction && !r.bin && r.bidCount > 3) as SearchItem;
 
-  it("converts amounts per request and keeps plain amounts", () => {
+  it("converts amounts per request and keeps plain amounts", async () => {
     const item = records.find(
       (r) => r.localeCurrency === "EUR" && r.shippingCost > 0,
     ) as SearchItem;
     for (const currency of ["USD", "GBP", "JPY", "PLN"]) {
-      const converted = catalogue.item(item.itemId, currency) as SearchItem;
+      const converted = (await catalogue.item(item.itemId, currency)) as SearchItem;
       const rate = rateOf("EUR", currency);
       expect(converted.shippingCost).toBe(item.shippingCost);
       expect(converted.total).toBe(item.total);
       expect(converted.convertedShippingCost).toBe(roundAmount(item.shippingCost * rate));
       expect(converted.convertedTotal).toBe(roundAmount(item.total * rate));
     }
-    expect(catalogue.item(item.itemId, "USD")).toEqual(item);
+    expect(await catalogue.item(item.itemId, "USD")).toEqual(item);
   });
 
-  it("lets auctions gain bids as time passes, until they end", () => {
+  it("lets auctions gain bids as time passes, until they end", async () => {
     const base = auction();
     const end = Date.parse(base.endTime ?? "");
-    expect(catalogue.itemAt(base.itemId, testNow)).toEqual(catalogue.item(base.itemId));
-    const later = catalogue.itemAt(base.itemId, new Date(end - 60_000)) as SearchItem;
+    expect(await catalogue.itemAt(base.itemId, testNow)).toEqual(await catalogue.item(base.itemId));
+    const later = (await catalogue.itemAt(base.itemId, new Date(end - 60_000))) as SearchItem;
     expect(later.bidCount).toBeGreaterThan(base.bidCount);
     expect(later.bidPrice).toBeGreaterThan(base.bidPrice);
     expect(later.total - base.total).toBeCloseTo(later.bidPrice - base.bidPrice, 2);
@@ -215,28 +215,32 @@ describe("items", () => {
       base.convertedBidPrice / base.bidPrice,
       2,
     );
-    const ended = catalogue.itemAt(base.itemId, new Date(end + 86_400_000));
-    expect(catalogue.itemAt(base.itemId, new Date(end + 2 * 86_400_000))).toEqual(ended);
+    const ended = await catalogue.itemAt(base.itemId, new Date(end + 86_400_000));
+    expect(await catalogue.itemAt(base.itemId, new Date(end + 2 * 86_400_000))).toEqual(ended);
     const fixed = records.find((r) => !r.auction) as SearchItem;
-    expect(catalogue.itemAt(fixed.itemId, new Date(testNow.getTime() + 86_400_000))).toEqual(fixed);
+    expect(await catalogue.itemAt(fixed.itemId, new Date(testNow.getTime() + 86_400_000))).toEqual(
+      fixed,
+    );
   });
 
-  it("answers undefined for unknown ids", () => {
+  it("answers undefined for unknown ids", async () => {
     const known = records[0] as SearchItem;
     for (const id of ["v1|999999999999|0", "v1|1|0", "", "v1|" + known.legacyItemId + "|1"]) {
-      expect(catalogue.item(id)).toBeUndefined();
-      expect(catalogue.itemAt(id, testNow)).toBeUndefined();
-      expect(catalogue.description(id)).toBeUndefined();
+      expect(await catalogue.item(id)).toBeUndefined();
+      expect(await catalogue.itemAt(id, testNow)).toBeUndefined();
+      expect(await catalogue.description(id)).toBeUndefined();
       expect(catalogue.facts(id)).toBeUndefined();
     }
-    expect(catalogue.feedback("999999999999", known.sellerUserName)).toBeUndefined();
-    expect(catalogue.feedback(known.legacyItemId, "someone-else")).toBeUndefined();
+    expect(await catalogue.feedback("999999999999", known.sellerUserName)).toBeUndefined();
+    expect(await catalogue.feedback(known.legacyItemId, "someone-else")).toBeUndefined();
   });
 });
 
 describe("descriptions and feedback", () => {
-  it("writes HTML documents, some with links and some with a probing script", () => {
-    const documents = records.slice(0, 400).map((r) => catalogue.description(r.itemId) ?? "");
+  it("writes HTML documents, some with links and some with a probing script", async () => {
+    const documents = await Promise.all(
+      records.slice(0, 400).map(async (r) => (await catalogue.description(r.itemId)) ?? ""),
+    );
     for (const html of documents) expect(html.startsWith("<!DOCTYPE html>")).toBe(true);
     const scripted = documents.filter((html) => html.includes("<script>"));
     expect(scripted.length).toBeGreaterThan(0);
@@ -252,20 +256,22 @@ describe("descriptions and feedback", () => {
     );
   });
 
-  it("escapes titles in descriptions", () => {
+  it("escapes titles in descriptions", async () => {
     const item = records.find((r) => r.title.includes("&")) as SearchItem;
-    const html = catalogue.description(item.itemId) ?? "";
+    const html = (await catalogue.description(item.itemId)) ?? "";
     expect(html).toContain(
       `<h1>${item.title.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}</h1>`,
     );
   });
 
-  it("gives feedback as three lists: none, only positive, or mixed", () => {
-    const answers = records.slice(0, 300).map((r) => {
-      const feedback = catalogue.feedback(r.legacyItemId, r.sellerUserName.toUpperCase());
-      expect(feedback).toBeDefined();
-      return feedback ?? { negative: [], neutral: [], positive: [] };
-    });
+  it("gives feedback as three lists: none, only positive, or mixed", async () => {
+    const answers = await Promise.all(
+      records.slice(0, 300).map(async (r) => {
+        const feedback = await catalogue.feedback(r.legacyItemId, r.sellerUserName.toUpperCase());
+        expect(feedback).toBeDefined();
+        return feedback ?? { negative: [], neutral: [], positive: [] };
+      }),
+    );
     const total = (f: (typeof answers)[number]) =>
       f.negative.length + f.neutral.length + f.positive.length;
     expect(answers.some((f) => total(f) === 0)).toBe(true);
@@ -275,8 +281,8 @@ describe("descriptions and feedback", () => {
 });
 
 describe("categories", () => {
-  it("answers the root with a root row and the top level", () => {
-    const rows = catalogue.categories(0, "-1") ?? [];
+  it("answers the root with a root row and the top level", async () => {
+    const rows = (await catalogue.categories(0, "-1")) ?? [];
     expect(rows[0]).toEqual({
       CategoryID: "-1",
       CategoryName: "Root",
@@ -286,48 +292,50 @@ describe("categories", () => {
     expect(rows.length).toBeGreaterThan(5);
     for (const row of rows.slice(1))
       expect(row).toMatchObject({ CategoryLevel: 1, LeafCategory: false });
-    expect(catalogue.categories(77, "-1")).toEqual(rows);
+    expect(await catalogue.categories(77, "-1")).toEqual(rows);
   });
 
-  it("answers a category with itself first, then its children, down to leaves", () => {
+  it("answers a category with itself first, then its children, down to leaves", async () => {
     const seen = new Set<string>();
-    const walk = (id: string, level: number) => {
-      const [self, ...children] = catalogue.categories(3, id) ?? [];
+    const levels = new Map<string, number>();
+    const walk = async (id: string, level: number) => {
+      const [self, ...children] = (await catalogue.categories(3, id)) ?? [];
       expect(self).toMatchObject({ CategoryID: id, CategoryLevel: level });
       expect(self?.LeafCategory).toBe(children.length === 0);
       expect(seen.has(id)).toBe(false);
       seen.add(id);
+      levels.set(id, ((await catalogue.categories(0, id)) ?? [])[0]?.CategoryLevel ?? -1);
       for (const child of children) {
         expect(child.CategoryLevel).toBe(level + 1);
-        walk(child.CategoryID, level + 1);
+        await walk(child.CategoryID, level + 1);
       }
     };
-    for (const top of (catalogue.categories(0, "-1") ?? []).slice(1)) walk(top.CategoryID, 1);
-    expect(
-      [...seen].some((id) => (catalogue.categories(0, id) ?? [])[0]?.CategoryLevel === 3),
-    ).toBe(true);
+    for (const top of ((await catalogue.categories(0, "-1")) ?? []).slice(1)) {
+      await walk(top.CategoryID, 1);
+    }
+    expect([...levels.values()]).toContain(3);
   });
 
   it.each([
     [999, "-1"],
     [0, "123456789"],
     [0, ""],
-  ])("answers undefined for site %s, category %j", (siteId, categoryId) => {
-    expect(catalogue.categories(siteId, categoryId)).toBeUndefined();
+  ])("answers undefined for site %s, category %j", async (siteId, categoryId) => {
+    expect(await catalogue.categories(siteId, categoryId)).toBeUndefined();
   });
 });
 
 describe("deals", () => {
-  it("pages US deals by offset with a total over all", () => {
-    const all = catalogue.deals(200, 0);
+  it("pages US deals by offset with a total over all", async () => {
+    const all = await catalogue.deals(200, 0);
     expect(all.total).toBeGreaterThan(200);
-    const first = catalogue.deals(20, 0);
-    const second = catalogue.deals(20, 20);
+    const first = await catalogue.deals(20, 0);
+    const second = await catalogue.deals(20, 20);
     expect([...first.dealItems, ...second.dealItems]).toEqual(all.dealItems.slice(0, 40));
     expect(first.total).toBe(all.total);
-    expect(catalogue.deals(20, all.total).dealItems).toEqual([]);
+    expect((await catalogue.deals(20, all.total)).dealItems).toEqual([]);
     for (const deal of all.dealItems) {
-      expect(catalogue.item(deal.itemId)?.locale).toBe("EBAY-US");
+      expect((await catalogue.item(deal.itemId))?.locale).toBe("EBAY-US");
       expect(deal.price?.currency).toBe("USD");
       expect(deal.image.imageUrl).toMatch(/^\/pictures\//);
       expect(deal.itemAffiliateWebUrl).toContain("campid=");
@@ -340,24 +348,24 @@ describe("deals", () => {
     expect(all.dealItems.some((deal) => deal.marketingPrice === undefined)).toBe(true);
   });
 
-  it("limits deals to a top-level category", () => {
-    const top = (catalogue.categories(0, "-1") ?? [])[1]?.CategoryID ?? "";
-    const page = catalogue.deals(50, 0, top);
+  it("limits deals to a top-level category", async () => {
+    const top = ((await catalogue.categories(0, "-1")) ?? [])[1]?.CategoryID ?? "";
+    const page = await catalogue.deals(50, 0, top);
     expect(page.total).toBeGreaterThan(0);
-    expect(page.total).toBeLessThan(catalogue.deals(1, 0).total);
+    expect(page.total).toBeLessThan((await catalogue.deals(1, 0)).total);
     for (const deal of page.dealItems)
       expect(catalogue.facts(deal.itemId)?.categoryPath[0]).toBe(top);
-    expect(catalogue.deals(50, 0, "-1").total).toBe(catalogue.deals(1, 0).total);
-    expect(catalogue.deals(50, 0, "424242").total).toBe(0);
+    expect((await catalogue.deals(50, 0, "-1")).total).toBe((await catalogue.deals(1, 0)).total);
+    expect((await catalogue.deals(50, 0, "424242")).total).toBe(0);
   });
 });
 
 describe("suggestions", () => {
-  it("offers phrases starting with the typed text before those containing it", () => {
-    const starting = catalogue.suggestions("IPHONE 1", 8);
+  it("offers phrases starting with the typed text before those containing it", async () => {
+    const starting = await catalogue.suggestions("IPHONE 1", 8);
     expect(starting).toHaveLength(8);
     for (const phrase of starting) expect(phrase.startsWith("iphone 1")).toBe(true);
-    const mixed = catalogue.suggestions("Book", 300);
+    const mixed = await catalogue.suggestions("Book", 300);
     const firstContaining = mixed.findIndex((phrase) => !phrase.startsWith("book"));
     expect(firstContaining).toBeGreaterThan(0);
     expect(mixed).toContain("macbook air m1");
@@ -365,7 +373,7 @@ describe("suggestions", () => {
       expect(phrase.startsWith("book")).toBe(false);
       expect(phrase).toContain("book");
     }
-    expect(catalogue.suggestions("qqqzz", 8)).toEqual([]);
-    expect(catalogue.suggestions("  ", 8)).toEqual([]);
+    expect(await catalogue.suggestions("qqqzz", 8)).toEqual([]);
+    expect(await catalogue.suggestions("  ", 8)).toEqual([]);
   });
 });

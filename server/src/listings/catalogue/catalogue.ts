@@ -158,6 +158,14 @@ function postingsBy(
   return new Map([...lists].map(([k, list]) => [k, Int32Array.from(list)]));
 }
 
+/**
+ * The answer of in-memory work as the source's promise: a failure of the work (an unknown
+ * currency) rejects it, as a network source's would, instead of throwing at the caller.
+ */
+function answer<T>(work: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(work()));
+}
+
 /** Builds the sample catalogue: a deterministic stand-in for eBay's listings on the 14 sites. */
 export function createCatalogue(options: CatalogueOptions): Catalogue {
   const seed = options.seed | 0;
@@ -276,7 +284,38 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
     return byLegacyId(match?.[1] ?? itemId);
   };
 
+  const dealsAnswer = (limit: number, offset: number, categoryId?: string): DealsResponse => {
+    deals ??= pickDeals(listings, seed, nowMs);
+    const usd = contextFor("USD");
+    return dealsPage(
+      deals,
+      listings,
+      tree,
+      (listing) => {
+        const summary = toSummary(listing, usd);
+        return dealOf(listing, summary.galleryURL, summary.roverizedUrl);
+      },
+      limit,
+      offset,
+      categoryId,
+    );
+  };
+
+  const suggestionIndexOf = () =>
+    (suggestionIndex ??= SuggestionIndex.build(listings.map((l) => l.title)));
+
   const pictures = new PictureCache(options.pictureCacheSize ?? 256);
+  const pictureOf = (name: string): Picture | undefined => {
+    const match = pictureNameForm.exec(name);
+    if (!match) return undefined;
+    const listing = byLegacyId(match[1] as string);
+    const k = Number(match[2]);
+    if (!listing || k >= listing.pictureCount || pictureName(listing, k) !== name) return undefined;
+    return pictures.get(name, () => {
+      const rgba = renderScene(sceneOf(pictureSeed(name)), pictureWidth, pictureHeight);
+      return encodePicture(rgba, pictureWidth, pictureHeight, match[3] as "png" | "jpg");
+    });
+  };
 
   const catalogue: Catalogue = {
     now,
@@ -288,68 +327,55 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
       return startSearch(request, data, atMs);
     },
 
-    item(itemId: string, displayCurrency = "USD"): SearchItem | undefined {
-      const listing = byItemId(itemId);
-      return listing && toFullRecord(listing, contextFor(displayCurrency));
+    item(itemId: string, displayCurrency = "USD"): Promise<SearchItem | undefined> {
+      return answer(() => {
+        const listing = byItemId(itemId);
+        return listing && toFullRecord(listing, contextFor(displayCurrency));
+      });
     },
 
-    itemAt(itemId: string, at: Date, displayCurrency = "USD"): SearchItem | undefined {
-      const listing = byItemId(itemId);
-      return listing && toFullRecord(listing, contextFor(displayCurrency), at.getTime());
+    itemAt(itemId: string, at: Date, displayCurrency = "USD"): Promise<SearchItem | undefined> {
+      return answer(() => {
+        const listing = byItemId(itemId);
+        return listing && toFullRecord(listing, contextFor(displayCurrency), at.getTime());
+      });
     },
 
-    description(itemId: string): string | undefined {
-      const listing = byItemId(itemId);
-      return listing && descriptionHtml(subjectOf(listing));
+    description(itemId: string): Promise<string | undefined> {
+      return answer(() => {
+        const listing = byItemId(itemId);
+        return listing && descriptionHtml(subjectOf(listing));
+      });
     },
 
-    feedback(legacyItemId: string, sellerName: string): ItemFeedback | undefined {
-      const listing = byItemId(legacyItemId);
-      if (!listing || (sellers[listing.seller] as Seller).nameLower !== sellerName.toLowerCase()) {
-        return undefined;
-      }
-      return feedbackFor(listing, seed);
+    feedback(legacyItemId: string, sellerName: string): Promise<ItemFeedback | undefined> {
+      return answer(() => {
+        const listing = byItemId(legacyItemId);
+        if (
+          !listing ||
+          (sellers[listing.seller] as Seller).nameLower !== sellerName.toLowerCase()
+        ) {
+          return undefined;
+        }
+        return feedbackFor(listing, seed);
+      });
     },
 
     // One tree serves every site eBay has, also those the catalogue lists nothing on.
-    categories(siteId: number, categoryId: string): EbayCategory[] | undefined {
-      if (!isEbaySiteId(siteId)) return undefined;
-      return tree.answer(categoryId);
+    categories(siteId: number, categoryId: string): Promise<EbayCategory[] | undefined> {
+      return answer(() => (isEbaySiteId(siteId) ? tree.answer(categoryId) : undefined));
     },
 
-    deals(limit: number, offset: number, categoryId?: string): DealsResponse {
-      deals ??= pickDeals(listings, seed, nowMs);
-      const usd = contextFor("USD");
-      return dealsPage(
-        deals,
-        listings,
-        tree,
-        (listing) => {
-          const summary = toSummary(listing, usd);
-          return dealOf(listing, summary.galleryURL, summary.roverizedUrl);
-        },
-        limit,
-        offset,
-        categoryId,
-      );
+    deals(limit: number, offset: number, categoryId?: string): Promise<DealsResponse> {
+      return answer(() => dealsAnswer(limit, offset, categoryId));
     },
 
-    suggestions(prefix: string, limit: number): string[] {
-      suggestionIndex ??= SuggestionIndex.build(listings.map((l) => l.title));
-      return suggestionIndex.suggest(prefix, limit);
+    suggestions(prefix: string, limit: number): Promise<string[]> {
+      return answer(() => suggestionIndexOf().suggest(prefix, limit));
     },
 
-    picture(name: string): Picture | undefined {
-      const match = pictureNameForm.exec(name);
-      if (!match) return undefined;
-      const listing = byLegacyId(match[1] as string);
-      const k = Number(match[2]);
-      if (!listing || k >= listing.pictureCount || pictureName(listing, k) !== name)
-        return undefined;
-      return pictures.get(name, () => {
-        const rgba = renderScene(sceneOf(pictureSeed(name)), pictureWidth, pictureHeight);
-        return encodePicture(rgba, pictureWidth, pictureHeight, match[3] as "png" | "jpg");
-      });
+    picture(name: string): Promise<Picture | undefined> {
+      return answer(() => pictureOf(name));
     },
 
     facts(itemId: string): ListingFacts | undefined {
@@ -372,7 +398,7 @@ export function createCatalogue(options: CatalogueOptions): Catalogue {
     prepare(): void {
       data.signatures();
       data.descriptionIndex();
-      catalogue.suggestions("a", 1);
+      suggestionIndexOf();
     },
   };
   return catalogue;

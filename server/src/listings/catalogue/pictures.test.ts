@@ -43,33 +43,34 @@ const reencoded = (image: DecodedImage): DecodedImage =>
   });
 
 describe("pictures", () => {
-  it("renders each listing's pictures as real, distinct PNG and JPEG files", () => {
+  it("renders each listing's pictures as real, distinct PNG and JPEG files", async () => {
     const item = listings.find(
       (r) =>
         r.galleryImages.some((a) => a.endsWith(".jpg")) &&
         r.galleryImages.some((a) => a.endsWith(".png")),
     ) as SearchItem;
-    const bodies = item.galleryImages.map((address) => {
-      const picture = catalogue.picture(nameOf(address));
+    const bodies = [];
+    for (const address of item.galleryImages) {
+      const picture = await catalogue.picture(nameOf(address));
       expect(picture?.contentType).toBe(address.endsWith(".png") ? "image/png" : "image/jpeg");
       const image = decoded(picture);
       expect([image.width, image.height]).toEqual([pictureWidth, pictureHeight]);
-      return picture?.body.toString("base64");
-    });
+      bodies.push(picture?.body.toString("base64"));
+    }
     expect(new Set(bodies).size).toBe(bodies.length);
     const png = item.galleryImages.find((a) => a.endsWith(".png")) ?? "";
-    expect(PNG.sync.read(catalogue.picture(nameOf(png))?.body ?? Buffer.alloc(0)).width).toBe(
-      pictureWidth,
-    );
+    expect(
+      PNG.sync.read((await catalogue.picture(nameOf(png)))?.body ?? Buffer.alloc(0)).width,
+    ).toBe(pictureWidth);
   });
 
   it("draws the same bytes for the same name each time it renders", async () => {
     const uncached = createCatalogue({ seed: 11, now: testNow, size: 300, pictureCacheSize: 1 });
     const page = await uncached.search(requestFor(optionsWith(), { pageSize: 2 })).nextPage();
     const [one, two] = page.full.map((r) => nameOf(r.galleryURL));
-    const before = uncached.picture(one ?? "")?.body;
-    uncached.picture(two ?? "");
-    const again = uncached.picture(one ?? "")?.body;
+    const before = (await uncached.picture(one ?? ""))?.body;
+    await uncached.picture(two ?? "");
+    const again = (await uncached.picture(one ?? ""))?.body;
     expect(before).toBeDefined();
     expect(again).not.toBe(before);
     expect(again).toEqual(before);
@@ -77,25 +78,26 @@ describe("pictures", () => {
 
   it.each(["../secret.png", "110000000000-0.gif", "999999999999-0.png", "x.png", ""])(
     "has no picture named %j",
-    (name) => {
-      expect(catalogue.picture(name)).toBeUndefined();
+    async (name) => {
+      expect(await catalogue.picture(name)).toBeUndefined();
     },
   );
 
-  it("has no picture beyond a listing's last or in the other format", () => {
+  it("has no picture beyond a listing's last or in the other format", async () => {
     const item = listings[0] as SearchItem;
     const last = nameOf(item.galleryImages.at(-1) ?? "");
     const beyond = last.replace(/-(\d+)\./, (_m, k: string) => `-${Number(k) + 1}.`);
     const otherFormat = last.endsWith(".png")
       ? last.replace(".png", ".jpg")
       : last.replace(".jpg", ".png");
-    expect(catalogue.picture(beyond)).toBeUndefined();
-    expect(catalogue.picture(otherFormat)).toBeUndefined();
+    expect(await catalogue.picture(beyond)).toBeUndefined();
+    expect(await catalogue.picture(otherFormat)).toBeUndefined();
   });
 
-  it("decodes neither text nor broken files", () => {
+  it("decodes neither text nor broken files", async () => {
     expect(decodePicture(Buffer.from("not a picture"))).toBeUndefined();
-    const png = catalogue.picture(nameOf(listings[0]?.galleryURL ?? ""))?.body ?? Buffer.alloc(0);
+    const png =
+      (await catalogue.picture(nameOf(listings[0]?.galleryURL ?? "")))?.body ?? Buffer.alloc(0);
     expect(decodePicture(png.subarray(0, 100))).toBeUndefined();
   });
 
@@ -129,7 +131,7 @@ describe("search by image", () => {
         ...listings.filter((r) => r.galleryURL.endsWith(".jpg")).slice(0, 2),
       ];
       for (const item of samples) {
-        const image = change(decoded(catalogue.picture(nameOf(item.galleryURL))));
+        const image = change(decoded(await catalogue.picture(nameOf(item.galleryURL))));
         const page = await catalogue
           .search(requestFor(optionsWith(), { image, pageSize: 5 }))
           .nextPage();
@@ -140,7 +142,7 @@ describe("search by image", () => {
 
   it("ranks within the filters of the search", async () => {
     const item = listings[0] as SearchItem;
-    const image = decoded(catalogue.picture(nameOf(item.galleryURL)));
+    const image = decoded(await catalogue.picture(nameOf(item.galleryURL)));
     const elsewhere = optionsWith(
       (o) => (o.advancedOptions.selectedLocales = allSites.filter((s) => s !== item.locale)),
     );

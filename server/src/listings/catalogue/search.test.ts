@@ -34,7 +34,21 @@ beforeAll(async () => {
   sellerName = everything.find((r) => r.sellerUserName.includes("_"))?.sellerUserName ?? "";
 });
 
-type Case = [string, (options: SearchOptions) => void, (item: SearchItem) => boolean];
+type Case = [
+  string,
+  (options: SearchOptions) => void,
+  (item: SearchItem) => boolean | Promise<boolean>,
+];
+
+/** The items that `matches`, or (with `wanted` false) that it refuses, in their order. */
+async function matching(
+  items: readonly SearchItem[],
+  matches: Case[2],
+  wanted = true,
+): Promise<SearchItem[]> {
+  const verdicts = await Promise.all(items.map((item) => Promise.resolve(matches(item))));
+  return items.filter((_item, index) => verdicts[index] === wanted);
+}
 
 /** Filters that eBay's search applies itself: every summary has its full record. */
 const summaryFilters: Case[] = [
@@ -61,7 +75,7 @@ const summaryFilters: Case[] = [
   [
     "keywords in the description",
     (o) => ((o.commonOptions.keywords = "smoke-free"), (o.advancedOptions.searchDesc = true)),
-    (r) => textOf(catalogue.description(r.itemId) ?? "").includes("smoke-free"),
+    async (r) => textOf((await catalogue.description(r.itemId)) ?? "").includes("smoke-free"),
   ],
   [
     "a top-level category with its sub-categories",
@@ -228,14 +242,14 @@ describe("filters", () => {
       expect(full.length).toBeGreaterThan(0);
       expect(full.length).toBeLessThan(everything.length);
       expect(full.map((r) => r.itemId)).toEqual(summaryIds(pages));
-      const wrong = full.filter((r) => !matches(r));
+      const wrong = await matching(full, matches, false);
       expect(wrong.map((r) => r.itemId)).toEqual([]);
       // Nothing is left out that matches, among the same sites in the same currency.
       const { selectedLocales, displayCurrency } = optionsWith(change).advancedOptions;
       const base = fullRecords(
         await run((o) => Object.assign(o.advancedOptions, { selectedLocales, displayCurrency })),
       );
-      expect(full.length).toBe(base.filter(matches).length);
+      expect(full.length).toBe((await matching(base, matches)).length);
     },
   );
 
@@ -247,7 +261,7 @@ describe("filters", () => {
       const ids = summaryIds(pages);
       expect(full.length).toBeGreaterThan(0);
       expect(full.length).toBeLessThan(ids.length);
-      expect(full.filter((r) => !matches(r))).toEqual([]);
+      expect(await matching(full, matches, false)).toEqual([]);
       const places = new Map(ids.map((id, place) => [id, place]));
       const order = full.map((r) => places.get(r.itemId));
       expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
@@ -392,7 +406,7 @@ describe("pages", () => {
       .nextPage();
     for (const record of page.full) {
       const rate = rateOf(record.localeCurrency, "JPY");
-      const usd = catalogue.item(record.itemId, "USD") as SearchItem;
+      const usd = (await catalogue.item(record.itemId, "USD")) as SearchItem;
       expect(record.convertedBidPrice).toBe(roundAmount(record.bidPrice * rate));
       expect(record.convertedTotal).toBe(roundAmount(record.total * rate));
       expect(record.convertedPrice).toBeCloseTo(usd.convertedPrice * rateOf("USD", "JPY"), -1);
