@@ -16,6 +16,8 @@ import { originCheck, ServiceAddress } from "./http/serviceAddress";
 import { installStorableInputChecks } from "./http/storableInput";
 import { registerPublicReads } from "./http/publicReads";
 import { createCatalogue } from "./listings/catalogue/catalogue";
+import { ebayClientFromSettings } from "./listings/ebay/ebayClient";
+import { EbayListingSource } from "./listings/ebay/ebayListingSource";
 import type { ListingSource } from "./listings/listingSource";
 import type { Mailer } from "./notify/mailer";
 import { mailerFromSettings } from "./notify/nodemailerMailer";
@@ -65,7 +67,7 @@ export async function buildServer(
     const clock =
       deps.clock ??
       (settings.TEST_CLOCK_FILE ? testClock(app, settings.TEST_CLOCK_FILE) : systemClock);
-    const listings = deps.listings ?? sampleCatalogue(app, settings, clock, service);
+    const listings = deps.listings ?? listingsFromSettings(app, settings, clock, service);
     const mailer = deps.mailer ?? mailerFromSettings(settings, app.log);
     if (!deps.mailer) app.addHook("onClose", () => mailer.close());
 
@@ -149,6 +151,20 @@ export async function buildServer(
 function testClock(app: FastifyInstance, file: string): Clock {
   app.log.warn({ file }, "the clock runs ahead by the milliseconds in this file (tests only)");
   return offsetFileClock(file);
+}
+
+/** eBay's own listings when the service has eBay credentials, else the sample catalogue. */
+function listingsFromSettings(
+  app: FastifyInstance,
+  settings: Settings,
+  clock: Clock,
+  service: ServiceAddress,
+): ListingSource {
+  const log = app.log.child({ component: "ebay" });
+  const client = ebayClientFromSettings(settings, { log, clock });
+  if (!client) return sampleCatalogue(app, settings, clock, service);
+  app.log.info("listings come from eBay's Buy APIs");
+  return new EbayListingSource({ client, log, clock });
 }
 
 function sampleCatalogue(

@@ -129,6 +129,8 @@ export const itemSchema = z.object({
   description: z.optional(z.string()),
   shortDescription: z.optional(z.string()),
   primaryItemGroup: z.optional(z.object({ itemGroupId: z.optional(z.string()) })),
+  /** The marketplace the listing is on ("EBAY_DE"). */
+  listingMarketplaceId: z.optional(z.string()),
 });
 export type BrowseItem = z.output<typeof itemSchema>;
 

@@ -173,6 +173,15 @@ describe("a call", () => {
     const [first, second] = fake.apiRequests();
     expect(first).toMatchObject({ marketplace: "EBAY_DE", bearer: fake.grants[0] });
     expect(first?.headers.accept).toBe("application/json");
+    await ebay.get(search, {
+      marketplaceId: "EBAY_BE",
+      acceptLanguage: "fr-BE",
+      endUserContext: "contextualLocation=country%3DBE",
+    });
+    expect(fake.apiRequests()[2]?.headers).toMatchObject({
+      "accept-language": "fr-BE",
+      "x-ebay-c-enduserctx": "contextualLocation=country%3DBE",
+    });
     expect(second).toMatchObject({ marketplace: undefined, query: { marketplace_id: "EBAY_US" } });
   });
 
@@ -423,6 +432,16 @@ describe("the answer cache", () => {
       sent: 2,
     },
     { name: "another query", second: { query: { a: "1", b: "3" } }, sent: 2 },
+    {
+      name: "another language of the site",
+      second: { query: { a: "1", b: "2" }, acceptLanguage: "fr-BE" },
+      sent: 2,
+    },
+    {
+      name: "another buyer's place",
+      second: { query: { a: "1", b: "2" }, endUserContext: "contextualLocation=country%3DDE" },
+      sent: 2,
+    },
     {
       name: "the same after its time",
       second: { query: { a: "1", b: "2" } },

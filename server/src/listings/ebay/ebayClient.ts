@@ -59,6 +59,10 @@ export interface EbayGetOptions {
   query?: EbayQuery;
   /** eBay's id of the site ("EBAY_US"), sent as X-EBAY-C-MARKETPLACE-ID. */
   marketplaceId?: string;
+  /** Where a marketplace has two languages (Belgium, Canada), the one to answer in. */
+  acceptLanguage?: string;
+  /** X-EBAY-C-ENDUSERCTX: where the buyer is, for eBay's shipping estimates. */
+  endUserContext?: string;
   /** Calls set aside with `reserveCalls`; the request counts against them while they last. */
   reservation?: EbayCallReservation;
 }
@@ -152,7 +156,13 @@ export class EbayClient {
   async get(path: string, options: EbayGetOptions = {}): Promise<unknown> {
     checkPath(path);
     const query = queryText(options.query);
-    const key = `${options.marketplaceId ?? ""} ${path}?${query}`;
+    // What the answer depends on: the site, its language, the buyer's place and the call itself.
+    const key = [
+      options.marketplaceId ?? "",
+      options.acceptLanguage ?? "",
+      options.endUserContext ?? "",
+      `${path}?${query}`,
+    ].join(" ");
     const cached = this.#cached(key);
     if (cached !== undefined) return JSON.parse(cached);
 
@@ -204,6 +214,8 @@ export class EbayClient {
               ...(options.marketplaceId
                 ? { "x-ebay-c-marketplace-id": options.marketplaceId }
                 : {}),
+              ...(options.acceptLanguage ? { "accept-language": options.acceptLanguage } : {}),
+              ...(options.endUserContext ? { "x-ebay-c-enduserctx": options.endUserContext } : {}),
             },
           }),
         );

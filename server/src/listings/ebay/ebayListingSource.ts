@@ -1,0 +1,466 @@
+import { z } from "zod";
+import { ebaySiteIds } from "@velmora/contract/ebaySites";
+import type { EbayCategory } from "@velmora/contract/categories";
+import type { DealsResponse } from "@velmora/contract/deals";
+import type { ResultCategory } from "@velmora/contract/push";
+import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
+import { convert as convertWithRates } from "../../money/rates";
+import { systemClock, type Clock } from "../../time/clock";
+import {
+  ListingSearchError,
+  ListingSourceUnavailableError,
+  type ItemFeedback,
+  type ListingCursor,
+  type ListingPage,
+  type ListingSearchRequest,
+  type ListingSource,
+  type Picture,
+} from "../listingSource";
+import {
+  categorySubtreeSchema,
+  defaultCategoryTreeIdSchema,
+  dealItemsPageSchema,
+  itemSchema,
+  readSummaries,
+  searchPageSchema,
+  type BrowseCategoryNode,
+  type BrowseItem,
+  type BrowseSearchPage,
+} from "./browseForms";
+import {
+  toDealsResponse,
+  toEbayCategories,
+  toListingSummary,
+  toResultCategories,
+  toSearchItem,
+  type Converter,
+  type MappingContext,
+} from "./browseMapping";
+import { browseQuery, type BrowseQuery } from "./browseQuery";
+import { marketplaceOf, searchedSites } from "./browseSites";
+import {
+  EbayBadAnswerError,
+  EbayBudgetExceededError,
+  EbayRequestError,
+  EbayUnavailableError,
+  type EbayClient,
+  type EbayGetOptions,
+  type EbayLog,
+} from "./ebayClient";
+
+const searchPath = "/buy/browse/v1/item_summary/search";
+const itemPath = (itemId: string) => `/buy/browse/v1/item/${encodeURIComponent(itemId)}`;
+const taxonomyPath = "/commerce/taxonomy/v1";
+const dealsPath = "/buy/deal/v1/deal_item";
+/** The Browse search gives at most 200 summaries a call, and none beyond the 10,000th. */
+const browseLimit = 200;
+const browseWindow = 10_000;
+/** Where a call names no site of its own (an item by its id, the deals). */
+const homeSite = "EBAY-US";
+const largestPage = 500;
+
+const categoryTreeSchema = z.object({
+  categoryTreeId: z.optional(z.string()),
+  rootCategoryNode: categorySubtreeSchema.shape.categorySubtreeNode,
+});
+
+const globalIdOfSiteId = new Map(Object.entries(ebaySiteIds).map(([id, site]) => [site, id]));
+
+export interface EbayListingSourceOptions {
+  client: EbayClient;
+  /** Turns eBay's amounts into the search's display currency; by default the service's rates. */
+  convert?: Converter;
+  log?: EbayLog;
+  clock?: Clock;
+}
+
+/**
+ * A question eBay could not answer, as the rest of the back end understands it: the user's text
+ * of why, and for the log the cause. A search eBay refused as asked is the user's to change.
+ */
+function asSourceError(error: unknown): Error {
+  if (error instanceof EbayRequestError) return new ListingSearchError(error.message);
+  if (
+    error instanceof EbayBudgetExceededError ||
+    error instanceof EbayUnavailableError ||
+    error instanceof EbayBadAnswerError
+  ) {
+    return new ListingSourceUnavailableError(error.message, { cause: error });
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The answer of a call for one listing; undefined when eBay does not know it. */
+async function unlessUnknown<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof EbayRequestError && (error.status === 404 || error.status === 400)) {
+      return undefined;
+    }
+    throw asSourceError(error);
+  }
+}
+
+interface Entry {
+  summary: ListingSummary;
+  /** The full record, when it passes the checks that need it. */
+  full: SearchItem | undefined;
+}
+
+/** One site of a search: where its results stand and those fetched but not yet handed out. */
+interface SiteRun {
+  query: BrowseQuery;
+  context: MappingContext;
+  offset: number;
+  done: boolean;
+  waiting: Entry[];
+  /** Its first page, which carries the categories of its results. */
+  firstPage?: BrowseSearchPage;
+}
+
+/**
+ * Compares two entries of different sites in the search's order; 0 where the order says
+ * nothing (best match), and the sites then take turns.
+ */
+function orderOf(sort: string): (a: ListingSummary, b: ListingSummary) => number {
+  const time = (text: string | undefined) => (text ? Date.parse(text) || 0 : 0);
+  switch (sort) {
+    case "CurrentPriceLowest":
+      return (a, b) => a.convertedPrice - b.convertedPrice;
+    case "CurrentPriceHighest":
+      return (a, b) => b.convertedPrice - a.convertedPrice;
+    case "EndTimeSoonest":
+      return (a, b) => time(a.endTime) - time(b.endTime);
+    case "StartTimeNewest":
+      return (a, b) => time(b.startTime) - time(a.startTime);
+    default:
+      return () => 0;
+  }
+}
+
+/**
+ * The results of one search over its sites, merged page by page: each site is searched on its
+ * own (one call per site while it has results to give) and the sites' results are merged in the
+ * search's order, or in turns where that order says nothing across sites.
+ */
+class EbayCursor implements ListingCursor {
+  private turn = 0;
+  private readonly order: (a: ListingSummary, b: ListingSummary) => number;
+
+  constructor(
+    private readonly source: EbayListingSource,
+    private readonly sites: SiteRun[],
+    private readonly pageSize: number,
+    sort: string,
+  ) {
+    this.order = orderOf(sort);
+  }
+
+  async nextPage(): Promise<ListingPage> {
+    const summaries: ListingSummary[] = [];
+    const full: SearchItem[] = [];
+    while (summaries.length < this.pageSize) {
+      const due = this.sites.filter((site) => !site.done && site.waiting.length === 0);
+      if (due.length > 0) await this.source.fetchPages(due);
+      const entry = this.take();
+      if (!entry) break;
+      summaries.push(entry.summary);
+      if (entry.full) full.push(entry.full);
+    }
+    const exhausted = this.sites.every((site) => site.done && site.waiting.length === 0);
+    return { summaries, full, exhausted };
+  }
+
+  /** The next entry over all sites, or undefined when none is waiting. */
+  private take(): Entry | undefined {
+    const ready = this.sites.filter((site) => site.waiting.length > 0);
+    if (ready.length === 0) return undefined;
+    let best: SiteRun | undefined;
+    // Turns start after the site that gave last, so that equal entries alternate.
+    for (let step = 0; step < this.sites.length; step += 1) {
+      const site = this.sites[(this.turn + step) % this.sites.length] as SiteRun;
+      const head = site.waiting[0];
+      if (!head) continue;
+      if (!best || this.order(head.summary, (best.waiting[0] as Entry).summary) < 0) best = site;
+    }
+    const chosen = best as SiteRun;
+    this.turn = (this.sites.indexOf(chosen) + 1) % this.sites.length;
+    return chosen.waiting.shift();
+  }
+
+  categories(): ResultCategory[] {
+    return toResultCategories(
+      this.sites.flatMap((site) => (site.firstPage ? [site.firstPage] : [])),
+    );
+  }
+}
+
+/**
+ * Listings from eBay's Buy APIs: the Browse search per site, item details, categories from the
+ * Taxonomy API and deals from the Deal API. What eBay does not offer (buyers' feedback on a
+ * listing, keyword suggestions, pictures of our own) is answered as absent, not made up.
+ */
+export class EbayListingSource implements ListingSource {
+  private readonly client: EbayClient;
+  private readonly convert: Converter;
+  private readonly log: EbayLog | undefined;
+  private readonly clock: Clock;
+  /** Category tree ids by marketplace: eBay changes them with a new tree, rarely. */
+  private readonly treeIds = new Map<string, Promise<string>>();
+
+  constructor(options: EbayListingSourceOptions) {
+    this.client = options.client;
+    this.convert = options.convert ?? convertWithRates;
+    this.log = options.log;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  search(request: ListingSearchRequest): ListingCursor {
+    const { options } = request;
+    if (
+      !Number.isInteger(request.pageSize) ||
+      request.pageSize < 1 ||
+      request.pageSize > largestPage
+    ) {
+      throw new ListingSearchError(`Pages hold 1 to ${largestPage} listings.`);
+    }
+    if (request.image) {
+      throw new ListingSearchError("Search by picture is not offered with eBay's listings here.");
+    }
+    const globalIds = searchedSites(options.advancedOptions.selectedLocales);
+    if (globalIds.length === 0)
+      throw new ListingSearchError("Choose at least one eBay site to search.");
+    if (
+      options.commonOptions.keywords.trim() === "" &&
+      !hasCategory(options.commonOptions.category)
+    ) {
+      throw new ListingSearchError("Type what you are looking for, or choose a category.");
+    }
+    const now = this.clock.now();
+    const displayCurrency = options.advancedOptions.displayCurrency ?? "USD";
+    const sites = globalIds.map((globalId): SiteRun => {
+      const query = browseQuery(request, globalId, now, this.convert);
+      return {
+        query,
+        context: {
+          globalId,
+          displayCurrency,
+          convert: this.convert,
+          ...(query.deliveryCountry ? { deliveryCountry: query.deliveryCountry } : {}),
+        },
+        offset: 0,
+        done: false,
+        waiting: [],
+      };
+    });
+    return new EbayCursor(this, sites, request.pageSize, options.advancedOptions.ebaySortOrder);
+  }
+
+  /**
+   * The next page of results of each of `sites`, in parallel. The calls are set aside from the
+   * day's budget together, so a search that does not fit is refused before any call is made.
+   */
+  async fetchPages(sites: SiteRun[]): Promise<void> {
+    let reservation;
+    try {
+      reservation = this.client.reserveCalls(sites.length);
+    } catch (error) {
+      throw asSourceError(error);
+    }
+    try {
+      await Promise.all(sites.map((site) => this.fetchPage(site, reservation)));
+    } catch (error) {
+      throw asSourceError(error);
+    } finally {
+      reservation.release();
+    }
+  }
+
+  private async fetchPage(
+    site: SiteRun,
+    reservation: EbayGetOptions["reservation"],
+  ): Promise<void> {
+    const { query, context } = site;
+    const limit = Math.min(browseLimit, browseWindow - site.offset);
+    if (limit <= 0) {
+      site.done = true;
+      return;
+    }
+    const answer = await this.client.get(searchPath, {
+      query: {
+        ...query.params,
+        limit,
+        offset: site.offset,
+        ...(site.offset === 0 ? { fieldgroups: "MATCHING_ITEMS,CATEGORY_REFINEMENTS" } : {}),
+      },
+      marketplaceId: query.marketplace.marketplaceId,
+      ...(query.marketplace.acceptLanguage
+        ? { acceptLanguage: query.marketplace.acceptLanguage }
+        : {}),
+      ...(query.endUserContext ? { endUserContext: query.endUserContext } : {}),
+      reservation,
+    });
+    const page = searchPageSchema.safeParse(answer);
+    if (!page.success) {
+      // Its paging cannot be trusted either: the site gives no more to this search.
+      this.log?.warn(
+        { site: context.globalId, reason: page.error.issues[0]?.message },
+        "eBay's search page is not of the documented form; the site is skipped",
+      );
+      site.done = true;
+      return;
+    }
+    site.firstPage ??= page.data;
+    const { summaries, rejected } = readSummaries(page.data);
+    for (const bad of rejected) {
+      this.log?.warn(
+        { site: context.globalId, itemId: bad.itemId, reason: bad.reason },
+        "a listing of eBay's search page is not of the documented form; it is skipped",
+      );
+    }
+    site.offset += limit;
+    site.done =
+      summaries.length + rejected.length === 0 ||
+      site.offset >= page.data.total ||
+      site.offset >= browseWindow;
+    for (const raw of summaries) {
+      const summary = toListingSummary(raw, context);
+      if (!query.keepSummary(summary, raw)) continue;
+      // A summary carries the shipping options to the buyer's country that the call named,
+      // so the full record needs no call of its own.
+      const record = toSearchItem(raw, context);
+      site.waiting.push({ summary, full: query.keepFull(record) ? record : undefined });
+    }
+  }
+
+  private async itemAnswer(itemId: string): Promise<BrowseItem | undefined> {
+    return unlessUnknown(async () => {
+      const answer = await this.client.get(itemPath(itemId), {
+        marketplaceId: (marketplaceOf(homeSite) as { marketplaceId: string }).marketplaceId,
+      });
+      const item = itemSchema.safeParse(answer);
+      if (!item.success) {
+        this.log?.warn({ itemId }, "eBay's item answer is not of the documented form");
+        throw new EbayBadAnswerError(200);
+      }
+      return item.data;
+    });
+  }
+
+  async item(itemId: string, displayCurrency = "USD"): Promise<SearchItem | undefined> {
+    const item = await this.itemAnswer(itemId);
+    if (!item) return undefined;
+    const globalId = siteOfItem(item) ?? homeSite;
+    return toSearchItem(item, { globalId, displayCurrency, convert: this.convert });
+  }
+
+  /** eBay's listings live on their own: the state at `now` is the state eBay gives now. */
+  itemAt(itemId: string, _now: Date, displayCurrency?: string): Promise<SearchItem | undefined> {
+    return this.item(itemId, displayCurrency);
+  }
+
+  async description(itemId: string): Promise<string | undefined> {
+    const item = await this.itemAnswer(itemId);
+    return item?.description ?? item?.shortDescription;
+  }
+
+  /** The Buy APIs give no buyers' feedback of a listing. */
+  feedback(_legacyItemId: string, _sellerName: string): Promise<ItemFeedback | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  async categories(siteId: number, categoryId: string): Promise<EbayCategory[] | undefined> {
+    const globalId = globalIdOfSiteId.get(siteId);
+    const market = globalId === undefined ? undefined : marketplaceOf(globalId);
+    if (!market) return undefined;
+    const treeId = await this.treeIdOf(market.marketplaceId);
+    const tree = `${taxonomyPath}/category_tree/${encodeURIComponent(treeId)}`;
+    return unlessUnknown(async () => {
+      let node: BrowseCategoryNode;
+      if (!hasCategory(categoryId) || categoryId === "0") {
+        // The root has no subtree of its own in the Taxonomy API: the whole tree is asked.
+        const answer = categoryTreeSchema.safeParse(await this.client.get(tree));
+        if (!answer.success) throw this.badAnswer("category tree");
+        node = answer.data.rootCategoryNode;
+      } else {
+        const answer = categorySubtreeSchema.safeParse(
+          await this.client.get(`${tree}/get_category_subtree`, {
+            query: { category_id: categoryId },
+          }),
+        );
+        if (!answer.success) throw this.badAnswer("category subtree");
+        node = answer.data.categorySubtreeNode;
+      }
+      return toEbayCategories(node);
+    });
+  }
+
+  private treeIdOf(marketplaceId: string): Promise<string> {
+    let known = this.treeIds.get(marketplaceId);
+    if (!known) {
+      known = (async () => {
+        try {
+          const answer = defaultCategoryTreeIdSchema.safeParse(
+            await this.client.get(`${taxonomyPath}/get_default_category_tree_id`, {
+              query: { marketplace_id: marketplaceId },
+            }),
+          );
+          if (!answer.success) throw this.badAnswer("category tree id");
+          return answer.data.categoryTreeId;
+        } catch (error) {
+          this.treeIds.delete(marketplaceId);
+          throw asSourceError(error);
+        }
+      })();
+      this.treeIds.set(marketplaceId, known);
+    }
+    return known;
+  }
+
+  async deals(limit: number, offset: number, categoryId?: string): Promise<DealsResponse> {
+    try {
+      const answer = dealItemsPageSchema.safeParse(
+        await this.client.get(dealsPath, {
+          query: { limit, offset, ...(categoryId ? { category_ids: categoryId } : {}) },
+          marketplaceId: "EBAY_US",
+        }),
+      );
+      if (!answer.success) throw this.badAnswer("deals page");
+      const { response, rejected } = toDealsResponse(answer.data, { limit, offset });
+      if (rejected > 0) {
+        this.log?.warn({ rejected }, "deals of eBay's answer are not of the documented form");
+      }
+      return response;
+    } catch (error) {
+      throw asSourceError(error);
+    }
+  }
+
+  /** eBay's Buy APIs have no keyword suggestions: the client asks the public service. */
+  suggestions(_prefix: string, _limit: number): Promise<string[]> {
+    return Promise.resolve([]);
+  }
+
+  /** eBay's pictures are on eBay's own servers; the records link to them. */
+  picture(_name: string): Promise<Picture | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  private badAnswer(what: string): EbayBadAnswerError {
+    this.log?.warn({ what }, "eBay's answer is not of the documented form");
+    return new EbayBadAnswerError(200);
+  }
+}
+
+const hasCategory = (category: string) => category.trim() !== "" && category.trim() !== "-1";
+
+/** The site an item is listed on, as far as its answer says. */
+function siteOfItem(item: BrowseItem): string | undefined {
+  const market = item.listingMarketplaceId;
+  if (market === undefined) return undefined;
+  for (const globalId of Object.keys(ebaySiteIds)) {
+    if (marketplaceOf(globalId)?.marketplaceId === market) return globalId;
+  }
+  return undefined;
+}
