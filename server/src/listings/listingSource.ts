@@ -56,6 +56,8 @@ export interface ListingSearchRequest {
   pageSize: number;
   /** Decoded picture of a search by image; listings are ranked by visual similarity to it. */
   image?: DecodedImage;
+  /** The same picture's file as base64, checked, for a source whose service takes the file. */
+  imageFile?: string;
 }
 
 export interface ListingCursor {

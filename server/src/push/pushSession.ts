@@ -13,7 +13,7 @@ import {
 } from "../listings/listingSource";
 import { parseSearch } from "../search/searchSchema";
 import type { PictureDecoder } from "./pictureDecoding";
-import { SearchImageError } from "./searchImage";
+import { SearchImageError, withoutDataUrlPrefix } from "./searchImage";
 import type { RegisteredSession } from "./pushSessions";
 import { takeTurn } from "./turns";
 
@@ -242,12 +242,14 @@ export class PushSession implements RegisteredSession<KeptSearch> {
       return;
     }
     let image: DecodedImage | undefined;
+    let imageFile: string | undefined;
     const picture = options.commonOptions.imgBase64;
     if (picture) {
       // The decoded pixels are what the search uses; the text is not kept with the cursor.
       options.commonOptions.imgBase64 = null;
       image = await this.decodePicture(picture, generation);
       if (!image) return;
+      imageFile = withoutDataUrlPrefix(picture);
     }
     const cursor = source.search({
       options,
@@ -256,7 +258,7 @@ export class PushSession implements RegisteredSession<KeptSearch> {
       blockedItems: extras.blockedItems,
       preferredLocale: extras.preferredLocale,
       pageSize: extras.itemsPerPage,
-      ...(image ? { image } : {}),
+      ...(image ? { image, imageFile } : {}),
     });
     const active: ActiveSearch = { cursor, pagesSent: 0, exhausted: false };
     this.active = active;

@@ -39,6 +39,9 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 // Some pages hand over the whole data URL although only its base64 part is asked for.
 const dataUrlPrefix = /^data:[^,]{0,100};base64,/;
 
+/** The base64 text of a picture without the data URL's head that some pages send with it. */
+export const withoutDataUrlPrefix = (text: string): string => text.replace(dataUrlPrefix, "");
+
 function megapixels(pixels: number): string {
   return String(Number((pixels / 1_000_000).toPrecision(2)));
 }
@@ -52,7 +55,7 @@ function megabytes(bytes: number): string {
  * the event loop. Throws `SearchImageError` with the reason for the user.
  */
 export function searchImageFile(text: string, limits: SearchImageLimits): Buffer {
-  const base64 = text.replace(dataUrlPrefix, "");
+  const base64 = withoutDataUrlPrefix(text);
   const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
   const size = Math.floor((base64.length * 3) / 4) - padding;
   if (size > limits.maxBytes) {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { setTimeout as sleepFor } from "node:timers/promises";
 import pLimit, { type LimitFunction } from "p-limit";
 import { z } from "zod";
@@ -65,6 +66,8 @@ export interface EbayGetOptions {
   endUserContext?: string;
   /** Calls set aside with `reserveCalls`; the request counts against them while they last. */
   reservation?: EbayCallReservation;
+  /** Sent as JSON in a POST (a search by picture); without one the call is a GET. */
+  body?: unknown;
 }
 
 const applicationScope = "https://api.ebay.com/oauth/api_scope";
@@ -150,18 +153,20 @@ export class EbayClient {
   }
 
   /**
-   * GET of `path` (from the root of the API host: "/buy/browse/v1/item_summary/search"). A
-   * segment taken from outside must be given encoded (encodeURIComponent).
+   * GET of `path` (from the root of the API host: "/buy/browse/v1/item_summary/search"), or a
+   * POST of `body`. A segment taken from outside must be given encoded (encodeURIComponent).
    */
   async get(path: string, options: EbayGetOptions = {}): Promise<unknown> {
     checkPath(path);
     const query = queryText(options.query);
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
     // What the answer depends on: the site, its language, the buyer's place and the call itself.
     const key = [
       options.marketplaceId ?? "",
       options.acceptLanguage ?? "",
       options.endUserContext ?? "",
       `${path}?${query}`,
+      body === undefined ? "" : createHash("sha256").update(body).digest("base64"),
     ].join(" ");
     const cached = this.#cached(key);
     if (cached !== undefined) return JSON.parse(cached);
@@ -169,7 +174,7 @@ export class EbayClient {
     const trial = this.#enterCircuit();
     let outcome: "answered" | "failed" | "neither" = "neither";
     try {
-      const answer = await this.#callWithRetries(path, query, options);
+      const answer = await this.#callWithRetries(path, query, options, body);
       outcome = "answered";
       const value = parseObject(answer.text);
       if (value === undefined) {
@@ -196,7 +201,12 @@ export class EbayClient {
     }
   }
 
-  async #callWithRetries(path: string, query: string, options: EbayGetOptions): Promise<Answer> {
+  async #callWithRetries(
+    path: string,
+    query: string,
+    options: EbayGetOptions,
+    body: string | undefined,
+  ): Promise<Answer> {
     const url = `${this.#base}${path}${query ? `?${query}` : ""}`;
     const { maxRetries, log } = this.#options;
     let renewedToken = false;
@@ -208,8 +218,10 @@ export class EbayClient {
         this.#budget.take(options.reservation);
         const answer = await this.#limit(() =>
           this.#send(url, {
+            ...(body === undefined ? {} : { method: "POST", body }),
             headers: {
               accept: "application/json",
+              ...(body === undefined ? {} : { "content-type": "application/json" }),
               authorization: `Bearer ${token}`,
               ...(options.marketplaceId
                 ? { "x-ebay-c-marketplace-id": options.marketplaceId }

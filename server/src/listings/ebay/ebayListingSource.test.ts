@@ -219,6 +219,27 @@ describe("a search over eBay's sites", () => {
     if (options.dailyCallLimit === 1) expect(fake.apiRequests()).toHaveLength(0);
   });
 
+  it("by picture sends the picture's file to eBay's search by image, without keywords", async () => {
+    const asked: { body: string; query: Record<string, string> }[] = [];
+    fake.route("POST /buy/browse/v1/item_summary/search_by_image", (call) => {
+      asked.push({ body: call.body, query: call.query });
+      return { body: { total: 1, itemSummaries: [summary(7, 10)] } };
+    });
+    const picture = { width: 1, height: 1, data: new Uint8Array(4) };
+    const page = await source()
+      .search({
+        ...request((options) => (options.advancedOptions.selectedLocales = ["EBAY-US"])),
+        image: picture,
+        imageFile: "iVBORw0KGgo=",
+      })
+      .nextPage();
+    expect(ids(page)).toEqual(["7"]);
+    expect(asked).toHaveLength(1);
+    expect(JSON.parse(asked[0]?.body ?? "")).toEqual({ image: "iVBORw0KGgo=" });
+    expect(asked[0]?.query).not.toHaveProperty("q");
+    expect(() => source().search({ ...request(), image: picture })).toThrow(ListingSearchError);
+  });
+
   it("is refused at once without sites or without anything to search for", () => {
     const eBay = source();
     expect(() =>

@@ -49,6 +49,7 @@ import {
 } from "./ebayClient";
 
 const searchPath = "/buy/browse/v1/item_summary/search";
+const byImagePath = "/buy/browse/v1/item_summary/search_by_image";
 const itemPath = (itemId: string) => `/buy/browse/v1/item/${encodeURIComponent(itemId)}`;
 const taxonomyPath = "/commerce/taxonomy/v1";
 const dealsPath = "/buy/deal/v1/deal_item";
@@ -117,6 +118,8 @@ interface SiteRun {
   waiting: Entry[];
   /** Its first page, which carries the categories of its results. */
   firstPage?: BrowseSearchPage;
+  /** The picture's file of a search by picture, as base64. */
+  picture?: string;
 }
 
 /**
@@ -225,8 +228,9 @@ export class EbayListingSource implements ListingSource {
     ) {
       throw new ListingSearchError(`Pages hold 1 to ${largestPage} listings.`);
     }
-    if (request.image) {
-      throw new ListingSearchError("Search by picture is not offered with eBay's listings here.");
+    const picture = request.image ? request.imageFile : undefined;
+    if (request.image && !picture) {
+      throw new ListingSearchError("The picture of this search did not reach eBay's search.");
     }
     const globalIds = searchedSites(options.advancedOptions.selectedLocales);
     if (globalIds.length === 0)
@@ -252,6 +256,7 @@ export class EbayListingSource implements ListingSource {
         offset: 0,
         done: false,
         waiting: [],
+        ...(picture ? { picture } : {}),
       };
     });
     return new EbayCursor(this, sites, request.pageSize, options.advancedOptions.ebaySortOrder);
@@ -287,12 +292,17 @@ export class EbayListingSource implements ListingSource {
       site.done = true;
       return;
     }
-    const answer = await this.client.get(searchPath, {
+    // eBay's search by picture takes neither keywords nor the refinements' field group.
+    const { q: _keywords, ...refinements } = query.params;
+    const answer = await this.client.get(site.picture ? byImagePath : searchPath, {
+      ...(site.picture ? { body: { image: site.picture } } : {}),
       query: {
-        ...query.params,
+        ...(site.picture ? refinements : query.params),
         limit,
         offset: site.offset,
-        ...(site.offset === 0 ? { fieldgroups: "MATCHING_ITEMS,CATEGORY_REFINEMENTS" } : {}),
+        ...(site.offset === 0 && !site.picture
+          ? { fieldgroups: "MATCHING_ITEMS,CATEGORY_REFINEMENTS" }
+          : {}),
       },
       marketplaceId: query.marketplace.marketplaceId,
       ...(query.marketplace.acceptLanguage
