@@ -114,6 +114,11 @@ export interface BrowseQuery {
   keepFull(record: SearchItem): boolean;
   /** Whether `keepFull` checks anything, so summaries must be followed by their items. */
   needsFull: boolean;
+  /**
+   * Whether `keepFull` checks what only an item's own answer carries (its quantities), which a
+   * summary of the search does not: each listing then costs a call of its own.
+   */
+  needsItemDetails: boolean;
 }
 
 const sorts: Readonly<Record<string, string | undefined>> = {
@@ -394,5 +399,6 @@ export function browseQuery(
     keepSummary: (record, raw) => summaryChecks.every((check) => check(record, raw)),
     keepFull: (record) => fullChecks.every((check) => check(record)),
     needsFull: fullChecks.length > 0,
+    needsItemDetails: availability.set,
   };
 }

@@ -199,6 +199,32 @@ describe("a search over eBay's sites", () => {
     expect(ids(page)).toEqual(["1"]);
   });
 
+  it("reads each listing's own answer when the search asks about quantities", async () => {
+    answerSite({ EBAY_US: [summary(1, 10), summary(2, 20)] });
+    for (const [id, left] of [
+      [1, 3],
+      [2, 40],
+    ] as const) {
+      fake.route(`GET /buy/browse/v1/item/${encodeURIComponent(`v1|${id}|0`)}`, () => ({
+        body: {
+          ...summary(id, 10 * id),
+          estimatedAvailabilities: [{ estimatedRemainingQuantity: left }],
+        },
+      }));
+    }
+    const page = await source()
+      .search(
+        request((options) => {
+          options.advancedOptions.selectedLocales = ["EBAY-US"];
+          options.advancedOptions.availabilityRange = { min: 1, max: 10 };
+        }),
+      )
+      .nextPage();
+    expect(ids(page)).toEqual(["1", "2"]);
+    expect(page.full.map((item) => item.legacyItemId)).toEqual(["1"]);
+    expect(fake.apiRequests().filter((call) => call.path.includes("/item/"))).toHaveLength(2);
+  });
+
   it.each<[string, Partial<EbayClientOptions>, () => void, RegExp]>([
     ["would exceed the day's calls", { dailyCallLimit: 1 }, () => undefined, /used up/],
     [

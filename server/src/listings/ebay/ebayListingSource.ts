@@ -58,6 +58,7 @@ const browseLimit = 200;
 const browseWindow = 10_000;
 /** Where a call names no site of its own (an item by its id, the deals). */
 const homeSite = "EBAY-US";
+const homeMarketplace = "EBAY_US";
 const largestPage = 500;
 
 const categoryTreeSchema = z.object({
@@ -334,21 +335,53 @@ export class EbayListingSource implements ListingSource {
       summaries.length + rejected.length === 0 ||
       site.offset >= page.data.total ||
       site.offset >= browseWindow;
-    for (const raw of summaries) {
+    const kept = summaries.flatMap((raw) => {
       const summary = toListingSummary(raw, context);
-      if (!query.keepSummary(summary, raw)) continue;
-      // A summary carries the shipping options to the buyer's country that the call named,
-      // so the full record needs no call of its own.
-      const record = toSearchItem(raw, context);
-      site.waiting.push({ summary, full: query.keepFull(record) ? record : undefined });
+      return query.keepSummary(summary, raw) ? [{ raw, summary }] : [];
+    });
+    // A summary carries the shipping options to the buyer's country that the call named, so a
+    // full record needs no call of its own, unless a check needs the item's quantities.
+    const details = query.needsItemDetails
+      ? await this.itemsOf(
+          kept.map((entry) => entry.raw.itemId),
+          query,
+        )
+      : undefined;
+    kept.forEach(({ raw, summary }, index) => {
+      const item = details ? details[index] : raw;
+      const record = item ? toSearchItem(item, context) : undefined;
+      site.waiting.push({ summary, full: record && query.keepFull(record) ? record : undefined });
+    });
+  }
+
+  /** The items' own answers, in order (undefined for one eBay no longer has), set aside together. */
+  private async itemsOf(
+    itemIds: string[],
+    query: BrowseQuery,
+  ): Promise<(BrowseItem | undefined)[]> {
+    if (itemIds.length === 0) return [];
+    const reservation = this.client.reserveCalls(itemIds.length);
+    try {
+      return await Promise.all(
+        itemIds.map((itemId) =>
+          this.itemAnswer(itemId, {
+            marketplaceId: query.marketplace.marketplaceId,
+            ...(query.endUserContext ? { endUserContext: query.endUserContext } : {}),
+            reservation,
+          }),
+        ),
+      );
+    } finally {
+      reservation.release();
     }
   }
 
-  private async itemAnswer(itemId: string): Promise<BrowseItem | undefined> {
+  private async itemAnswer(
+    itemId: string,
+    options: EbayGetOptions = { marketplaceId: homeMarketplace },
+  ): Promise<BrowseItem | undefined> {
     return unlessUnknown(async () => {
-      const answer = await this.client.get(itemPath(itemId), {
-        marketplaceId: (marketplaceOf(homeSite) as { marketplaceId: string }).marketplaceId,
-      });
+      const answer = await this.client.get(itemPath(itemId), options);
       const item = itemSchema.safeParse(answer);
       if (!item.success) {
         this.log?.warn({ itemId }, "eBay's item answer is not of the documented form");
@@ -433,7 +466,7 @@ export class EbayListingSource implements ListingSource {
       const answer = dealItemsPageSchema.safeParse(
         await this.client.get(dealsPath, {
           query: { limit, offset, ...(categoryId ? { category_ids: categoryId } : {}) },
-          marketplaceId: "EBAY_US",
+          marketplaceId: homeMarketplace,
         }),
       );
       if (!answer.success) throw this.badAnswer("deals page");
