@@ -344,7 +344,7 @@ describe("a listing, its categories and the deals", () => {
     expect(asked).toHaveLength(1);
   });
 
-  it("reads the deals of the US site, and answers unavailable when eBay is", async () => {
+  it("reads the deals of the US site, and answers unavailable when eBay fails or refuses", async () => {
     fake.route("GET /buy/deal/v1/deal_item", (call) => ({
       body: {
         total: 1,
@@ -366,5 +366,8 @@ describe("a listing, its categories and the deals", () => {
     expect(fake.apiRequests()[0]).toMatchObject({ marketplace: "EBAY_US" });
     fake.failNext("GET /buy/deal/v1/deal_item", { status: 500 });
     await expect(eBay.deals(10, 10)).rejects.toBeInstanceOf(ListingSourceUnavailableError);
+    // The Deal API is opened to an application only on request.
+    fake.route("GET /buy/deal/v1/deal_item", () => ebayError(403, 1100, "Access denied"));
+    await expect(eBay.deals(10, 0)).rejects.toBeInstanceOf(ListingSourceUnavailableError);
   });
 });

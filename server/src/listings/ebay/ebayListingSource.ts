@@ -80,8 +80,13 @@ export interface EbayListingSourceOptions {
  * A question eBay could not answer, as the rest of the back end understands it: the user's text
  * of why, and for the log the cause. A search eBay refused as asked is the user's to change.
  */
-function asSourceError(error: unknown): Error {
-  if (error instanceof EbayRequestError) return new ListingSearchError(error.message);
+function asSourceError(error: unknown, { isSearch = false } = {}): Error {
+  if (error instanceof EbayRequestError) {
+    // Outside a search the question is the service's own (a read eBay does not open to it).
+    return isSearch
+      ? new ListingSearchError(error.message)
+      : new ListingSourceUnavailableError(undefined, { cause: error });
+  }
   if (
     error instanceof EbayBudgetExceededError ||
     error instanceof EbayUnavailableError ||
@@ -272,12 +277,12 @@ export class EbayListingSource implements ListingSource {
     try {
       reservation = this.client.reserveCalls(sites.length);
     } catch (error) {
-      throw asSourceError(error);
+      throw asSourceError(error, { isSearch: true });
     }
     try {
       await Promise.all(sites.map((site) => this.fetchPage(site, reservation)));
     } catch (error) {
-      throw asSourceError(error);
+      throw asSourceError(error, { isSearch: true });
     } finally {
       reservation.release();
     }
