@@ -49,7 +49,10 @@ export interface FakeEbay {
   readonly grants: string[];
   /** Lifetime of the tokens granted from now on, in seconds (default 7200). */
   expiresIn: number;
-  /** Answers "GET /buy/browse/v1/item_summary/search" and the like from now on. */
+  /**
+   * Answers "GET /buy/browse/v1/item_summary/search" and the like from now on; a `{name}` segment
+   * ("GET /buy/browse/v1/item/{item_id}") matches any one segment where no route names it exactly.
+   */
   route(route: string, handler: FakeEbayHandler): void;
   /** The next requests of `route` ("GET /path", or "token") get these answers, in order. */
   failNext(route: string, ...failures: FakeEbayFailure[]): void;
@@ -82,12 +85,30 @@ export async function startFakeEbay({
     const failure = scripts.get(route === tokenRoute ? "token" : route)?.shift();
     if (failure) return scripted(failure, response);
     if (route === tokenRoute) return send(response, grant(request));
-    const handler = routes.get(route);
+    const handler = routes.get(route) ?? patternRoute(route);
     if (!handler) return send(response, ebayError(404, 11001, "The resource was not found."));
     if (!request.bearer || !valid.has(request.bearer)) {
       return send(response, ebayError(401, 1001, "Invalid access token."));
     }
     send(response, await handler(request));
+  }
+
+  /** A route with `{name}` segments ("GET /buy/browse/v1/item/{item_id}") matching `route`. */
+  function patternRoute(route: string): FakeEbayHandler | undefined {
+    const segments = route.split("/");
+    for (const [pattern, handler] of routes) {
+      const parts = pattern.split("/");
+      if (
+        parts.length === segments.length &&
+        parts.some((part) => /^\{\w+\}$/.test(part)) &&
+        parts.every(
+          (part, i) => part === segments[i] || (/^\{\w+\}$/.test(part) && segments[i] !== ""),
+        )
+      ) {
+        return handler;
+      }
+    }
+    return undefined;
   }
 
   function grant(request: FakeEbayRequest): FakeEbayAnswer {
