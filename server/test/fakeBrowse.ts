@@ -183,15 +183,19 @@ interface Match {
  * catalogue for these tests is made with `now` and without its own clock.
  */
 export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
+  // The names of the US tree's categories, read once before the first answer.
   const categoryNames = new Map<string, string>();
-  const categoryName = (id: string): string => {
-    let name = categoryNames.get(id);
-    if (name === undefined) {
-      name = catalogue.categories(0, id)?.[0]?.CategoryName ?? "";
-      categoryNames.set(id, name);
+  const namesRead = (async () => {
+    const queue = ["-1"];
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+      const rows = (await catalogue.categories(0, id)) ?? [];
+      rows.forEach((row, index) => {
+        categoryNames.set(row.CategoryID, row.CategoryName);
+        if (index > 0 && !row.LeafCategory) queue.push(row.CategoryID);
+      });
     }
-    return name;
-  };
+  })();
+  const categoryName = (id: string): string => categoryNames.get(id) ?? "";
 
   /** The listings of a marketplace are those of the catalogue's site among its global ids. */
   const catalogueSiteOf = (marketplaceId: string): string | undefined =>
@@ -516,7 +520,7 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     };
   }
 
-  function itemAnswer(request: FakeEbayRequest): FakeEbayAnswer {
+  async function itemAnswer(request: FakeEbayRequest): Promise<FakeEbayAnswer> {
     const marketplaceId = marketplaceFor(request);
     const globalId = catalogueSiteOf(marketplaceId);
     let restId: string;
@@ -528,7 +532,7 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     const id = catalogueIdOf(restId);
     const facts = id ? catalogue.facts(id) : undefined;
     const site = globalId ? marketplaceOf(globalId) : undefined;
-    const item = id && site ? catalogue.itemAt(id, clockOf(), site.currency) : undefined;
+    const item = id && site ? await catalogue.itemAt(id, clockOf(), site.currency) : undefined;
     // A listing is found on its own marketplace only, and only while it runs.
     if (!id || !facts || !item || item.locale !== globalId || !running(item)) {
       return ebayError(404, 11001, `The item ID '${restId}' was not found.`);
@@ -556,7 +560,7 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
         ],
         categoryId: facts.categoryId,
         categoryPath: path.map(categoryName).join("|"),
-        description: catalogue.description(id) ?? "",
+        description: (await catalogue.description(id)) ?? "",
         shortDescription: item.title,
         ...(facts.multiVariation ? { primaryItemGroup: { itemGroupId: item.legacyItemId } } : {}),
       },
@@ -576,6 +580,7 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
   };
 
   fake.route(searchRoute, async (request) => {
+    await namesRead;
     try {
       const { globalId, matches } = await matchesOf(request);
       return { body: searchAnswer(request, matches, globalId ?? "EBAY-US") };
@@ -583,9 +588,10 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
       return refuse(error);
     }
   });
-  fake.route(itemRoute, (request) => {
+  fake.route(itemRoute, async (request) => {
+    await namesRead;
     try {
-      return itemAnswer(request);
+      return await itemAnswer(request);
     } catch (error) {
       return refuse(error);
     }
