@@ -5,7 +5,12 @@ import { rateOf, roundAmount } from "../src/money/rates";
 import type { Catalogue, ListingFacts } from "../src/listings/catalogue/catalogue";
 import { locationRegions, siteIndexByGlobalId } from "../src/listings/catalogue/sites";
 import { marketplaceOf } from "../src/listings/ebay/browseSites";
-import { ListingSearchError, type ListingSearchRequest } from "../src/listings/listingSource";
+import {
+  ListingSearchError,
+  type DecodedImage,
+  type ListingSearchRequest,
+} from "../src/listings/listingSource";
+import { decodeSearchImageFile, searchImageFile } from "../src/push/searchImage";
 import { ebayError, type FakeEbay, type FakeEbayAnswer, type FakeEbayRequest } from "./fakeEbay";
 
 /**
@@ -17,6 +22,8 @@ import { ebayError, type FakeEbay, type FakeEbayAnswer, type FakeEbayRequest } f
 
 export const searchRoute = "GET /buy/browse/v1/item_summary/search";
 export const itemRoute = "GET /buy/browse/v1/item/{item_id}";
+export const byImageRoute = "POST /buy/browse/v1/item_summary/search_by_image";
+const imageLimits = { maxBytes: 4 * 1024 * 1024, maxPixels: 40_000_000 };
 const itemPath = "/buy/browse/v1/item/";
 
 /** eBay's bounds of a search page: at most 200 summaries, and no result beyond the 10,000th. */
@@ -330,14 +337,17 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     return checks;
   }
 
-  async function matchesOf(request: FakeEbayRequest): Promise<{
+  async function matchesOf(
+    request: FakeEbayRequest,
+    image?: DecodedImage,
+  ): Promise<{
     globalId: string | undefined;
     matches: Match[];
   }> {
     const marketplaceId = marketplaceFor(request);
     const globalId = catalogueSiteOf(marketplaceId);
     const query = request.query;
-    if (!query.q && !query.category_ids) {
+    if (!image && !query.q && !query.category_ids) {
       throw new BadRequest("The call must have q or category_ids.");
     }
     const filters = parseFilter(query.filter ?? "");
@@ -345,7 +355,8 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     const checks = recordChecks(filters);
     const search = catalogueRequest(globalId ?? "EBAY-US", query, filters);
     if (!globalId) return { globalId, matches: [] };
-    const cursor = catalogue.search(search);
+    // A search by image ranks the site's listings by likeness to the picture, as the catalogue does.
+    const cursor = catalogue.search(image ? { ...search, image } : search);
     const matches: Match[] = [];
     for (;;) {
       const page = await cursor.nextPage();
@@ -583,6 +594,25 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     await namesRead;
     try {
       const { globalId, matches } = await matchesOf(request);
+      return { body: searchAnswer(request, matches, globalId ?? "EBAY-US") };
+    } catch (error) {
+      return refuse(error);
+    }
+  });
+  fake.route(byImageRoute, async (request) => {
+    await namesRead;
+    try {
+      const picture = (JSON.parse(request.body || "{}") as { image?: unknown }).image;
+      if (typeof picture !== "string" || picture === "") {
+        throw new BadRequest("The request has no image.");
+      }
+      const image = await decodeSearchImageFile(
+        searchImageFile(picture, imageLimits),
+        imageLimits,
+      ).catch(() => {
+        throw new BadRequest("The image could not be read.");
+      });
+      const { globalId, matches } = await matchesOf(request, image);
       return { body: searchAnswer(request, matches, globalId ?? "EBAY-US") };
     } catch (error) {
       return refuse(error);

@@ -4,7 +4,7 @@ import type { EbayCategory } from "@velmora/contract/categories";
 import type { DealsResponse } from "@velmora/contract/deals";
 import type { ResultCategory } from "@velmora/contract/push";
 import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
-import { convert as convertWithRates } from "../../money/rates";
+import { convert as convertWithRates, isKnownCurrency } from "../../money/rates";
 import { systemClock, type Clock } from "../../time/clock";
 import {
   ListingSearchError,
@@ -110,6 +110,8 @@ async function unlessUnknown<T>(call: () => Promise<T>): Promise<T | undefined> 
 }
 
 interface Entry {
+  /** Its place among the site's results as eBay ranked them. */
+  rank: number;
   summary: ListingSummary;
   /** The full record, when it passes the checks that need it. */
   full: SearchItem | undefined;
@@ -128,10 +130,7 @@ interface SiteRun {
   picture?: string;
 }
 
-/**
- * Compares two entries of different sites in the search's order; 0 where the order says
- * nothing (best match), and the sites then take turns.
- */
+/** Compares two entries of different sites in the search's order; 0 where it says nothing. */
 function orderOf(sort: string): (a: ListingSummary, b: ListingSummary) => number {
   const time = (text: string | undefined) => (text ? Date.parse(text) || 0 : 0);
   switch (sort) {
@@ -151,10 +150,9 @@ function orderOf(sort: string): (a: ListingSummary, b: ListingSummary) => number
 /**
  * The results of one search over its sites, merged page by page: each site is searched on its
  * own (one call per site while it has results to give) and the sites' results are merged in the
- * search's order, or in turns where that order says nothing across sites.
+ * search's order, or by eBay's rank on each site where that order says nothing across sites.
  */
 class EbayCursor implements ListingCursor {
-  private turn = 0;
   private readonly order: (a: ListingSummary, b: ListingSummary) => number;
 
   constructor(
@@ -181,21 +179,26 @@ class EbayCursor implements ListingCursor {
     return { summaries, full, exhausted };
   }
 
-  /** The next entry over all sites, or undefined when none is waiting. */
+  /**
+   * The next entry over all sites, or undefined when none is waiting: the first in the search's
+   * order, and where that order says nothing, the one eBay ranked higher on its site, the sites
+   * in the order chosen. Ranks rather than turns keep the order of the others when a check of
+   * the results leaves some out.
+   */
   private take(): Entry | undefined {
-    const ready = this.sites.filter((site) => site.waiting.length > 0);
-    if (ready.length === 0) return undefined;
     let best: SiteRun | undefined;
-    // Turns start after the site that gave last, so that equal entries alternate.
-    for (let step = 0; step < this.sites.length; step += 1) {
-      const site = this.sites[(this.turn + step) % this.sites.length] as SiteRun;
+    for (const site of this.sites) {
       const head = site.waiting[0];
       if (!head) continue;
-      if (!best || this.order(head.summary, (best.waiting[0] as Entry).summary) < 0) best = site;
+      const leader = best?.waiting[0];
+      if (!leader) {
+        best = site;
+        continue;
+      }
+      const byOrder = this.order(head.summary, leader.summary);
+      if (byOrder < 0 || (byOrder === 0 && head.rank < leader.rank)) best = site;
     }
-    const chosen = best as SiteRun;
-    this.turn = (this.sites.indexOf(chosen) + 1) % this.sites.length;
-    return chosen.waiting.shift();
+    return best?.waiting.shift();
   }
 
   categories(): ResultCategory[] {
@@ -233,6 +236,10 @@ export class EbayListingSource implements ListingSource {
       request.pageSize > largestPage
     ) {
       throw new ListingSearchError(`Pages hold 1 to ${largestPage} listings.`);
+    }
+    const currency: unknown = options.advancedOptions.displayCurrency ?? "USD";
+    if (typeof currency !== "string" || !isKnownCurrency(currency)) {
+      throw new ListingSearchError(`Unknown display currency "${String(currency).slice(0, 40)}".`);
     }
     const picture = request.image ? request.imageFile : undefined;
     if (request.image && !picture) {
@@ -335,14 +342,15 @@ export class EbayListingSource implements ListingSource {
         "a listing of eBay's search page is not of the documented form; it is skipped",
       );
     }
+    const firstRank = site.offset;
     site.offset += limit;
     site.done =
       summaries.length + rejected.length === 0 ||
       site.offset >= page.data.total ||
       site.offset >= browseWindow;
-    const kept = summaries.flatMap((raw) => {
+    const kept = summaries.flatMap((raw, index) => {
       const summary = toListingSummary(raw, context);
-      return query.keepSummary(summary, raw) ? [{ raw, summary }] : [];
+      return query.keepSummary(summary, raw) ? [{ raw, summary, rank: firstRank + index }] : [];
     });
     // A summary carries the shipping options to the buyer's country that the call named, so a
     // full record needs no call of its own, unless a check needs the item's quantities.
@@ -352,10 +360,14 @@ export class EbayListingSource implements ListingSource {
           query,
         )
       : undefined;
-    kept.forEach(({ raw, summary }, index) => {
+    kept.forEach(({ raw, summary, rank }, index) => {
       const item = details ? details[index] : raw;
       const record = item ? toSearchItem(item, context) : undefined;
-      site.waiting.push({ summary, full: record && query.keepFull(record) ? record : undefined });
+      site.waiting.push({
+        rank,
+        summary,
+        full: record && query.keepFull(record) ? record : undefined,
+      });
     });
   }
 
