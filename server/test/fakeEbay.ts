@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { EbayClient, type EbayClientOptions } from "../src/listings/ebay/ebayClient";
 
 /** One request that reached the stand-in, token requests included. */
 export interface FakeEbayRequest {
@@ -237,4 +238,27 @@ function send(response: ServerResponse, answer: FakeEbayAnswer): void {
     ...answer.headers,
   });
   response.end(text);
+}
+
+/**
+ * A client of the stand-in with its keys, no answer cache, no retries and a circuit that stays
+ * closed: a test sets what it looks at.
+ */
+export function clientOf(fake: FakeEbay, options: Partial<EbayClientOptions> = {}): EbayClient {
+  return new EbayClient({
+    baseUrl: fake.url,
+    clientId: fake.clientId,
+    clientSecret: fake.clientSecret,
+    dailyCallLimit: 1_000_000,
+    cacheTtlMs: 0,
+    cacheMaxEntries: 1000,
+    timeoutMs: 10_000,
+    concurrency: 8,
+    maxRetries: 0,
+    retryBaseMs: 1,
+    retryMaxWaitMs: 1,
+    circuitFailures: 1000,
+    circuitPauseMs: 1000,
+    ...options,
+  });
 }

@@ -5,7 +5,6 @@ import { MessageType, pingText } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
-import { EbayClient } from "../src/listings/ebay/ebayClient";
 import { EbayListingSource } from "../src/listings/ebay/ebayListingSource";
 import {
   ListingSourceUnavailableError,
@@ -19,7 +18,7 @@ import {
   type PushTestServer,
 } from "./pushTestServer";
 import { serveBrowse } from "./fakeBrowse";
-import { startFakeEbay } from "./fakeEbay";
+import { clientOf, startFakeEbay } from "./fakeEbay";
 
 const catalogue = createCatalogue({ seed: 11, size: 2000, now: new Date("2026-03-01T12:00:00Z") });
 /** The source under test: the catalogue itself, or eBay's search over the catalogue's data. */
@@ -139,21 +138,7 @@ async function commonestWord(): Promise<string> {
 async function ebayOverCatalogue() {
   const fake = await startFakeEbay();
   serveBrowse(fake, catalogue);
-  const client = new EbayClient({
-    baseUrl: fake.url,
-    clientId: fake.clientId,
-    clientSecret: fake.clientSecret,
-    dailyCallLimit: 1_000_000,
-    cacheTtlMs: 60_000,
-    cacheMaxEntries: 10_000,
-    timeoutMs: 10_000,
-    concurrency: 8,
-    maxRetries: 0,
-    retryBaseMs: 10,
-    retryMaxWaitMs: 10,
-    circuitFailures: 1000,
-    circuitPauseMs: 1000,
-  });
+  const client = clientOf(fake, { cacheTtlMs: 60_000, cacheMaxEntries: 10_000 });
   return {
     source: new EbayListingSource({ client, clock: { now: () => catalogue.now } }),
     stop: () => fake.close(),

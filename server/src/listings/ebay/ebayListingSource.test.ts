@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
-import { ebayError, startFakeEbay, type FakeEbay } from "../../../test/fakeEbay";
+import { clientOf, ebayError, startFakeEbay, type FakeEbay } from "../../../test/fakeEbay";
 import {
   ListingSearchError,
   ListingSourceUnavailableError,
   type ListingPage,
   type ListingSearchRequest,
 } from "../listingSource";
-import { EbayClient, type EbayClientOptions } from "./ebayClient";
+import type { EbayClientOptions } from "./ebayClient";
 import { EbayListingSource } from "./ebayListingSource";
 
 const searchPath = "GET /buy/browse/v1/item_summary/search";
@@ -62,23 +62,7 @@ function answerSite(byMarketplace: Record<string, unknown[]>) {
 
 function source(overrides: Partial<EbayClientOptions> = {}) {
   const line = (details: object, message: string) => logs.push({ details, message });
-  const client = new EbayClient({
-    baseUrl: fake.url,
-    clientId: fake.clientId,
-    clientSecret: fake.clientSecret,
-    dailyCallLimit: 1000,
-    cacheTtlMs: 0,
-    cacheMaxEntries: 100,
-    timeoutMs: 2000,
-    concurrency: 4,
-    maxRetries: 0,
-    retryBaseMs: 1,
-    retryMaxWaitMs: 1,
-    circuitFailures: 100,
-    circuitPauseMs: 1000,
-    clock: { now: () => now },
-    ...overrides,
-  });
+  const client = clientOf(fake, { dailyCallLimit: 1000, clock: { now: () => now }, ...overrides });
   return new EbayListingSource({
     client,
     clock: { now: () => now },
