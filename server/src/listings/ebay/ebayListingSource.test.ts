@@ -238,7 +238,10 @@ describe("a search over eBay's sites", () => {
     const picture = { width: 1, height: 1, data: new Uint8Array(4) };
     const page = await source()
       .search({
-        ...request((options) => (options.advancedOptions.selectedLocales = ["EBAY-US"])),
+        ...request((options) => {
+          options.advancedOptions.selectedLocales = ["EBAY-US"];
+          options.commonOptions.keywords = "";
+        }),
         image: picture,
         imageFile: "iVBORw0KGgo=",
       })

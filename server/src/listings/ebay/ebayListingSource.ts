@@ -246,23 +246,25 @@ export class EbayListingSource implements ListingSource {
       throw new ListingSearchError("The picture of this search did not reach eBay's search.");
     }
     const globalIds = searchedSites(options.advancedOptions.selectedLocales);
-    if (globalIds.length === 0)
+    if (globalIds.length === 0) {
       throw new ListingSearchError("Choose at least one eBay site to search.");
+    }
+    // eBay searches nothing without words or a category; a picture stands for both.
     if (
+      !picture &&
       options.commonOptions.keywords.trim() === "" &&
       !hasCategory(options.commonOptions.category)
     ) {
       throw new ListingSearchError("Type what you are looking for, or choose a category.");
     }
     const now = this.clock.now();
-    const displayCurrency = options.advancedOptions.displayCurrency ?? "USD";
     const sites = globalIds.map((globalId): SiteRun => {
       const query = browseQuery(request, globalId, now, this.convert);
       return {
         query,
         context: {
           globalId,
-          displayCurrency,
+          displayCurrency: currency,
           convert: this.convert,
           ...(query.deliveryCountry ? { deliveryCountry: query.deliveryCountry } : {}),
         },
