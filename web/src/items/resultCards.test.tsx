@@ -523,7 +523,7 @@ describe("item number and seller", () => {
     });
     expect(sent.advancedOptions.locatedIn).toBe("ANY");
     expect(useSearchStore.getState().imgBase64).toBeNull();
-    expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
+    await waitFor(() => expect(useSearchStore.getState().canExecuteNewSearch).toBe(true));
     // The current search itself is left as it was.
     expect(useSearchStore.getState().currentSearch.commonOptions.keywords).toBe("desk lamp");
   });

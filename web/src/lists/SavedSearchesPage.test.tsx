@@ -253,7 +253,7 @@ describe("the screen", { timeout: screenTestTimeout }, () => {
     await userEvent.click(within(await rowOf("lamp")).getByRole("button", { name: /lamp/ }));
     await waitFor(() => expect(startedSearch(router)).toEqual(asAddressed(lamp?.search)));
     expect(useSearchStore.getState().imgBase64).toBeNull();
-    expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
+    await waitFor(() => expect(useSearchStore.getState().canExecuteNewSearch).toBe(true));
   });
 });
 
@@ -514,7 +514,8 @@ describe("the route with a search id", { timeout: screenTestTimeout }, () => {
     expect(router.state.location.pathname).toBe(`/saved-searches/${rug?._id}`);
     release();
     await waitFor(() => expect(startedSearch(router)).toEqual(asAddressed(rug?.search)));
-    expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
+    // Granted in the task after the navigation.
+    await waitFor(() => expect(useSearchStore.getState().canExecuteNewSearch).toBe(true));
     // This start keeps the picture; and Back leads to where the user came from.
     expect(useSearchStore.getState().imgBase64).toBe("iVBORw0KGgo=");
     await router.navigate(-1);

@@ -71,7 +71,7 @@ describe("SearchBar starting searches", () => {
     await waitFor(() => expect(started(router)).toHaveLength(1));
     expect(started(router)[0]?.commonOptions.keywords).toBe("brass lamp");
     expect(router.pathname).toBe("/search-results");
-    expect(useSearchStore.getState().canExecuteNewSearch).toBe(true);
+    await waitFor(() => expect(useSearchStore.getState().canExecuteNewSearch).toBe(true));
   });
 
   it("the search button searches also with an empty input", async () => {

@@ -35,7 +35,7 @@ import type { WsTestServer } from "../test/wsTestServer";
 import { suggestionService } from "./fetchSearchSuggestions";
 import { parsePriceText } from "./priceText";
 import { SearchResultsScreen } from "./resultsScreen";
-import { SearchBar } from "./SearchBar";
+import { SearchBar, loadSuggestionKit } from "./SearchBar";
 import { renderWithShell, resultsAddress, startSuggestionStandIn } from "./search.testkit";
 
 let backend: BackendProxy;
@@ -386,6 +386,10 @@ describe("the results route", () => {
   });
 
   it("sends a search started from the bar once, before it draws the screen", async () => {
+    // Typing fetches the suggestion panel's and the results screen's code: fetched here first, no
+    // import is still on its way when the test ends.
+    await loadSuggestionKit();
+    await import("./SearchResultsPage");
     const suggestions = await startSuggestionStandIn(() => []);
     onTestFinished(() => suggestions.close());
     suggestionService.url = suggestions.url;
