@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { MessageType } from "@velmora/contract/push";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
+import { requestFor } from "../src/listings/catalogue/catalogue.testkit";
 import { startTestBackend, type TestBackendProcess } from "./backendHarness";
 import { serveBrowse } from "./fakeBrowse";
 import { startFakeEbay, type FakeEbay } from "./fakeEbay";
@@ -59,13 +60,7 @@ function search(keywords: string, sites: string[]) {
 
 /** A word of the catalogue's titles on both sites searched. */
 async function sharedWord(): Promise<string> {
-  const cursor = catalogue.search({
-    options: search("", ["EBAY-US"]).payload,
-    blockedSellers: [],
-    blockedCountries: [],
-    blockedItems: [],
-    pageSize: 100,
-  });
+  const cursor = catalogue.search(requestFor(search("", ["EBAY-US"]).payload, { pageSize: 100 }));
   const { summaries } = await cursor.nextPage();
   return summaries[0]?.title.split(" ")[0]?.toLowerCase() ?? "";
 }

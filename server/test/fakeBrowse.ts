@@ -3,6 +3,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { rateOf, roundAmount } from "../src/money/rates";
 import type { Catalogue, ListingFacts } from "../src/listings/catalogue/catalogue";
+import { requestFor } from "../src/listings/catalogue/catalogue.testkit";
 import { locationRegions, siteIndexByGlobalId } from "../src/listings/catalogue/sites";
 import { marketplaceOf } from "../src/listings/ebay/browseSites";
 import {
@@ -277,13 +278,7 @@ export function serveBrowse(fake: FakeEbay, catalogue: Catalogue): FakeBrowse {
     }
     const inDescription = valuesOf(filters.get("searchInDescription"))?.[0];
     options.advancedOptions.searchDesc = inDescription === "true";
-    return {
-      options,
-      blockedSellers: [],
-      blockedCountries: [],
-      blockedItems: [],
-      pageSize: 500,
-    };
+    return requestFor(options);
   }
 
   /** The filters the catalogue's options do not express, checked on each matching listing. */

@@ -5,6 +5,7 @@ import { MessageType, pingText } from "@velmora/contract/push";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { createCatalogue } from "../src/listings/catalogue/catalogue";
+import { requestFor } from "../src/listings/catalogue/catalogue.testkit";
 import { EbayListingSource } from "../src/listings/ebay/ebayListingSource";
 import {
   ListingSourceUnavailableError,
@@ -116,13 +117,7 @@ const maxImageBytes = 200 * 1024;
 /** The word of the catalogue's titles that most listings share. */
 async function commonestWord(): Promise<string> {
   const counts = new Map<string, number>();
-  const cursor = catalogue.search({
-    options: searchOptions(),
-    blockedSellers: [],
-    blockedCountries: [],
-    blockedItems: [],
-    pageSize: 500,
-  });
+  const cursor = catalogue.search(requestFor(searchOptions()));
   for (let page = await cursor.nextPage(); ; page = await cursor.nextPage()) {
     for (const item of page.summaries) {
       for (const word of new Set(item.title.toLowerCase().split(/\W+/))) {

@@ -86,6 +86,16 @@ export class ListingSearchError extends Error {
   override name = "ListingSearchError";
 }
 
+/** Listings a page of a search holds at most, whatever the source. */
+export const largestPageSize = 500;
+
+/** Throws `ListingSearchError` for a page size that no source serves. */
+export function checkPageSize(pageSize: number): void {
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > largestPageSize) {
+    throw new ListingSearchError(`Pages hold 1 to ${largestPageSize} listings.`);
+  }
+}
+
 /**
  * The listing service cannot answer now (it cannot be reached, refuses, or is too slow): the
  * question is to be asked again later, and nothing is to be concluded about the listings. The

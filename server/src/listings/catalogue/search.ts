@@ -4,6 +4,7 @@ import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import { isSetBound, type NumberRange, type SearchOptions } from "@velmora/contract/searchOptions";
 import { isKnownCurrency, roundAmount } from "../../money/rates";
 import {
+  checkPageSize,
   ListingSearchError,
   type ListingCursor,
   type ListingPage,
@@ -63,7 +64,6 @@ export interface SearchData {
   resultCategories: Map<string, ResultCategory[]>;
 }
 
-const maxPageSize = 500;
 const maxKeywordLength = 350;
 const categoryLimit = 20;
 
@@ -528,13 +528,7 @@ export function startSearch(
     throw new ListingSearchError("The search is not readable.");
   }
   const search = options as unknown as SearchOptions;
-  if (
-    !Number.isInteger(request.pageSize) ||
-    request.pageSize < 1 ||
-    request.pageSize > maxPageSize
-  ) {
-    throw new ListingSearchError(`Pages hold 1 to ${maxPageSize} listings.`);
-  }
+  checkPageSize(request.pageSize);
   const sort: unknown = search.advancedOptions.ebaySortOrder ?? "BestMatch";
   if (typeof sort !== "string" || !(sortOrders as readonly string[]).includes(sort)) {
     throw new ListingSearchError(`Unknown sort order "${shown(sort)}".`);

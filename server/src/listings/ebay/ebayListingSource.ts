@@ -7,6 +7,7 @@ import type { ListingSummary, SearchItem } from "@velmora/contract/searchItem";
 import { convert as convertWithRates, isKnownCurrency } from "../../money/rates";
 import { systemClock, type Clock } from "../../time/clock";
 import {
+  checkPageSize,
   ListingSearchError,
   ListingSourceUnavailableError,
   type ItemFeedback,
@@ -59,7 +60,6 @@ const browseWindow = 10_000;
 /** Where a call names no site of its own (an item by its id, the deals). */
 const homeSite = "EBAY-US";
 const homeMarketplace = "EBAY_US";
-const largestPage = 500;
 
 const categoryTreeSchema = z.object({
   categoryTreeId: z.optional(z.string()),
@@ -230,13 +230,7 @@ export class EbayListingSource implements ListingSource {
 
   search(request: ListingSearchRequest): ListingCursor {
     const { options } = request;
-    if (
-      !Number.isInteger(request.pageSize) ||
-      request.pageSize < 1 ||
-      request.pageSize > largestPage
-    ) {
-      throw new ListingSearchError(`Pages hold 1 to ${largestPage} listings.`);
-    }
+    checkPageSize(request.pageSize);
     const currency: unknown = options.advancedOptions.displayCurrency ?? "USD";
     if (typeof currency !== "string" || !isKnownCurrency(currency)) {
       throw new ListingSearchError(`Unknown display currency "${String(currency).slice(0, 40)}".`);
