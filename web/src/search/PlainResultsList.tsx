@@ -9,6 +9,7 @@ export interface PlainResultsListProps {
   items: SearchItem[];
   /** The side margin of each item, as a share of the view's width. */
   listMargin: string;
+  isHidden?: boolean;
   ref?: Ref<ResultsViewHandle>;
 }
 
@@ -16,7 +17,12 @@ export interface PlainResultsListProps {
  * The result list without virtualisation: every item is drawn, in a block of its own that fills
  * the view's height and scrolls. It never asks for more by itself; only its footer does.
  */
-export function PlainResultsList({ items, listMargin, ref }: PlainResultsListProps) {
+export function PlainResultsList({
+  items,
+  listMargin,
+  isHidden = false,
+  ref,
+}: PlainResultsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const scroll = useCallback(() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" }), []);
   useResultsViewHandle(ref, scroll);
@@ -24,7 +30,7 @@ export function PlainResultsList({ items, listMargin, ref }: PlainResultsListPro
     <div
       ref={scroller}
       className="vm-results-list vm-plain-results-list"
-      style={{ height: "100%", overflowY: "auto" }}
+      style={{ height: "100%", overflowY: "auto", visibility: isHidden ? "hidden" : undefined }}
     >
       {items.map((item) => (
         <div key={item.itemId} data-item-id={item.itemId} style={{ padding: `1rem ${listMargin}` }}>

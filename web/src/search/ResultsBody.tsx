@@ -1,9 +1,10 @@
 import { Badge, Empty, Flex, Spin, Typography } from "antd";
-import type { Ref } from "react";
+import { useEffect, useState, type Ref } from "react";
 import { useSearchParams } from "react-router-dom";
 import { LayoutType } from "@velmora/contract/storedState";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, useVisibleItems } from "../state/searchStore";
+import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
 import { ResultsGrid } from "./ResultsGrid";
 import { ResultsList } from "./ResultsList";
 import type { ResultsViewHandle } from "./resultsLayout";
@@ -43,14 +44,47 @@ function NoResults() {
   );
 }
 
+/**
+ * Whether the view of results is to be mounted: while results are shown, and while none are,
+ * from a task after the screen (or the last results) went. Set up ahead and measured while it
+ * is hidden, the view is not set up in the same task as the first results, and draws them at
+ * once.
+ */
+function useViewMounted(hasItems: boolean): boolean {
+  const [phase, setPhase] = useState<"waiting" | "set up" | "shown">("waiting");
+  if (hasItems && phase !== "shown") setPhase("shown");
+  // A new answer starts in a view of its own, not in the scroll and sizes of the last one.
+  if (!hasItems && phase === "shown") setPhase("waiting");
+  useEffect(() => {
+    if (phase !== "waiting") return;
+    let isCurrent = true;
+    inTaskOfItsOwn(() => isCurrent && setPhase("set up"));
+    return () => {
+      isCurrent = false;
+    };
+  }, [phase]);
+  return hasItems || phase === "set up";
+}
+
+const bodyStyle = { position: "relative", height: "100%" } as const;
+// Over the view set up ahead, which takes the room it will show its results in.
+const standInStyle = { position: "absolute", inset: 0, overflowY: "auto" } as const;
+
 /** The results as the stored layout shows them, or what stands in for them while there are none. */
 export function ResultsBody({ viewRef }: { viewRef: Ref<ResultsViewHandle> }) {
   const items = useVisibleItems();
   const layout = useSearchStore((state) => state.layout);
-  if (items.length === 0) return <NoResults />;
-  return layout === LayoutType.Grid ? (
-    <ResultsGrid items={items} ref={viewRef} />
-  ) : (
-    <ResultsList items={items} ref={viewRef} />
+  const hasItems = items.length > 0;
+  const isViewMounted = useViewMounted(hasItems);
+  const View = layout === LayoutType.Grid ? ResultsGrid : ResultsList;
+  return (
+    <div style={bodyStyle}>
+      {isViewMounted && <View items={items} isHidden={!hasItems} ref={viewRef} />}
+      {!hasItems && (
+        <div style={standInStyle}>
+          <NoResults />
+        </div>
+      )}
+    </div>
   );
 }

@@ -18,6 +18,8 @@ import { useEndReached } from "./useEndReached";
 
 export interface ResultsGridProps {
   items: SearchItem[];
+  /** Set up ahead of its results: mounted and measured, not shown. */
+  isHidden?: boolean;
   ref?: Ref<ResultsViewHandle>;
 }
 
@@ -83,6 +85,8 @@ const gridComponents = {
   Footer: GridFooter,
   ScrollSeekPlaceholder: GridSeekPlaceholder,
 };
+const shownStyle = { height: "100%" };
+const hiddenStyle = { height: "100%", visibility: "hidden" } as const;
 const itemKey = (_index: number, item: SearchItem) => item.itemId;
 // A listing that changes arrives as a new record: a drawn cell whose record is the same one has
 // nothing new to show.
@@ -100,7 +104,7 @@ function cellsInWindow({ cellWidth, cellHeight }: Geometry, count: number): numb
 }
 
 /** The results as a grid, always virtual. Fills the height of its container. */
-export function ResultsGrid({ items, ref }: ResultsGridProps) {
+export function ResultsGrid({ items, isHidden = false, ref }: ResultsGridProps) {
   const grid = useRef<VirtuosoGridHandle>(null);
   const scroll = useCallback(
     () => grid.current?.scrollToIndex({ index: 0, behavior: "smooth" }),
@@ -111,15 +115,15 @@ export function ResultsGrid({ items, ref }: ResultsGridProps) {
   const geometry = gridGeometry[useBreakPoint()];
   const hoverPaused = useHoverPausedWhileScrolling();
   const [scrollSeek] = useState(createScrollSeek);
-  const [firstCells] = useState(() => cellsInWindow(geometry, items.length));
   return (
     <CardsProvider>
       <VirtuosoGrid
-        initialItemCount={firstCells}
+        // Read until the grid has measured a cell; it may be set up before its first results.
+        initialItemCount={cellsInWindow(geometry, items.length)}
         ref={grid}
         context={geometry}
         className="vm-results-grid"
-        style={{ height: "100%" }}
+        style={isHidden ? hiddenStyle : shownStyle}
         data={items}
         computeItemKey={itemKey}
         itemContent={itemContent}

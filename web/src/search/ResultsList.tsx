@@ -14,9 +14,13 @@ import { useEndReached } from "./useEndReached";
 
 export interface ResultsListProps {
   items: SearchItem[];
+  /** Set up ahead of its results: mounted and measured, not shown. */
+  isHidden?: boolean;
   ref?: Ref<ResultsViewHandle>;
 }
 
+const shownStyle = { height: "100%" };
+const hiddenStyle = { height: "100%", visibility: "hidden" } as const;
 const virtualComponents = { Footer: LoadMoreFooter, ScrollSeekPlaceholder: ListSeekPlaceholder };
 
 // With virtualisation on, a listing that changes arrives as a new record, so a drawn item whose
@@ -29,15 +33,15 @@ const itemKey = (_index: number, item: SearchItem) => item.itemId;
  * The results as a list: virtual unless virtualisation is switched off in the local settings,
  * then every item is drawn. Fills the height of its container.
  */
-export function ResultsList({ items, ref }: ResultsListProps) {
+export function ResultsList({ items, isHidden = false, ref }: ResultsListProps) {
   const virtual = useAppStore((state) => state.appLocalSettings.useVirtualization !== false);
   const margin = listItemMargins[useBreakPoint()];
   return (
     <CardsProvider>
       {virtual ? (
-        <VirtualResultsList items={items} margin={margin} viewRef={ref} />
+        <VirtualResultsList items={items} isHidden={isHidden} margin={margin} viewRef={ref} />
       ) : (
-        <PlainResultsList items={items} listMargin={margin} ref={ref} />
+        <PlainResultsList items={items} isHidden={isHidden} listMargin={margin} ref={ref} />
       )}
     </CardsProvider>
   );
@@ -45,10 +49,12 @@ export function ResultsList({ items, ref }: ResultsListProps) {
 
 function VirtualResultsList({
   items,
+  isHidden,
   margin,
   viewRef,
 }: {
   items: SearchItem[];
+  isHidden: boolean;
   margin: string;
   viewRef: Ref<ResultsViewHandle> | undefined;
 }) {
@@ -75,7 +81,7 @@ function VirtualResultsList({
     <Virtuoso
       ref={virtuoso}
       className="vm-results-list"
-      style={{ height: "100%" }}
+      style={isHidden ? hiddenStyle : shownStyle}
       data={items}
       computeItemKey={itemKey}
       itemContent={itemContent}

@@ -12,6 +12,7 @@ import { useSearchStore, type SearchState } from "../state/searchStore";
 import { closePushChannel, openPushChannel } from "../test/pushTestChannel";
 import type { WsTestServer } from "../test/wsTestServer";
 import { LoadMoreFooter } from "./LoadMoreFooter";
+import { ResultsBody } from "./ResultsBody";
 import type { ResultsViewHandle } from "./resultsLayout";
 import { ResultsGrid } from "./ResultsGrid";
 import { ResultsList } from "./ResultsList";
@@ -321,6 +322,52 @@ describe("reaching the end", () => {
     await settle();
     expect(nextFrames()).toHaveLength(1);
   });
+});
+
+describe("the view set up before its results", () => {
+  const viewIn = (root: HTMLElement) =>
+    root.querySelector<HTMLElement>(".vm-results-list, .vm-results-grid");
+
+  it.each<View>(["list", "grid"])(
+    "%s: hidden behind the wait, then shows the first results itself, and is set up anew for the next answer",
+    async (view) => {
+      useSearchStore.setState({ layout: view });
+      setUp("lg", {}, { isWaitingForResponse: true });
+      const { container } = renderInPage(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
+          <VirtuosoGridMockContext.Provider
+            value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
+          >
+            <ResultsBody viewRef={createRef()} />
+          </VirtuosoGridMockContext.Provider>
+        </VirtuosoMockContext.Provider>,
+      );
+      expect(screen.getByText("Searching all eBay sites...")).toBeTruthy();
+      expect(viewIn(container)).toBeNull();
+      await waitFor(() => expect(viewIn(container)).not.toBeNull());
+      const setUpAhead = viewIn(container)!;
+      expect(setUpAhead.style.visibility).toBe("hidden");
+      expect(cardsShown(setUpAhead)).toHaveLength(0);
+
+      act(() => {
+        useSearchStore.setState({ items: listings(2) });
+      });
+      expect(viewIn(container)).toBe(setUpAhead);
+      expect(setUpAhead.style.visibility).toBe("");
+      expect(cardsShown(setUpAhead)).toHaveLength(2);
+      expect(screen.queryByText("Searching all eBay sites...")).toBeNull();
+
+      // A new search empties the list: its answer gets a view of its own.
+      act(() => {
+        useSearchStore.setState({ items: [] });
+      });
+      expect(viewIn(container)).toBeNull();
+      expect(screen.getByText("Searching all eBay sites...")).toBeTruthy();
+      await waitFor(() => expect(viewIn(container)).not.toBeNull());
+      expect(viewIn(container)).not.toBe(setUpAhead);
+      expect(nextFrames()).toHaveLength(0);
+    },
+  );
 });
 
 describe("scrollToTop", () => {
