@@ -9,6 +9,7 @@ export interface PlainResultsListProps {
   items: SearchItem[];
   /** The side margin of each item, as a share of the view's width. */
   listMargin: string;
+  /** Set up ahead of its results: mounted, not shown. */
   isHidden?: boolean;
   ref?: Ref<ResultsViewHandle>;
 }

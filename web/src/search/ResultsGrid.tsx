@@ -10,7 +10,7 @@ import { CardsProvider } from "../items/cardShared";
 import { useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
-import { gridGeometry, type ResultsViewHandle } from "./resultsLayout";
+import { gridGeometry, virtualViewStyle, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsGridItem } from "./ResultsGridItem";
 import { GridSeekPlaceholder, createScrollSeek } from "./scrollSeek";
 import { useResultsViewHandle } from "./scrollToTop";
@@ -85,8 +85,6 @@ const gridComponents = {
   Footer: GridFooter,
   ScrollSeekPlaceholder: GridSeekPlaceholder,
 };
-const shownStyle = { height: "100%" };
-const hiddenStyle = { height: "100%", visibility: "hidden" } as const;
 const itemKey = (_index: number, item: SearchItem) => item.itemId;
 // A listing that changes arrives as a new record: a drawn cell whose record is the same one has
 // nothing new to show.
@@ -123,7 +121,7 @@ export function ResultsGrid({ items, isHidden = false, ref }: ResultsGridProps) 
         ref={grid}
         context={geometry}
         className="vm-results-grid"
-        style={isHidden ? hiddenStyle : shownStyle}
+        style={virtualViewStyle(isHidden)}
         data={items}
         computeItemKey={itemKey}
         itemContent={itemContent}

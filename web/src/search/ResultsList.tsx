@@ -6,7 +6,7 @@ import { useAppStore, useBreakPoint } from "../state/appStore";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { PlainResultsList } from "./PlainResultsList";
-import { listItemMargins, type ResultsViewHandle } from "./resultsLayout";
+import { listItemMargins, virtualViewStyle, type ResultsViewHandle } from "./resultsLayout";
 import { ResultsListItem } from "./ResultsListItem";
 import { ListSeekPlaceholder, createScrollSeek } from "./scrollSeek";
 import { useResultsViewHandle } from "./scrollToTop";
@@ -19,8 +19,6 @@ export interface ResultsListProps {
   ref?: Ref<ResultsViewHandle>;
 }
 
-const shownStyle = { height: "100%" };
-const hiddenStyle = { height: "100%", visibility: "hidden" } as const;
 const virtualComponents = { Footer: LoadMoreFooter, ScrollSeekPlaceholder: ListSeekPlaceholder };
 
 // With virtualisation on, a listing that changes arrives as a new record, so a drawn item whose
@@ -81,7 +79,7 @@ function VirtualResultsList({
     <Virtuoso
       ref={virtuoso}
       className="vm-results-list"
-      style={isHidden ? hiddenStyle : shownStyle}
+      style={virtualViewStyle(isHidden)}
       data={items}
       computeItemKey={itemKey}
       itemContent={itemContent}

@@ -34,3 +34,8 @@ export const gridGeometry: Readonly<Record<BreakPoint, GridGeometry>> = {
 export interface ResultsViewHandle {
   scrollToTop: () => void;
 }
+
+const shownView = { height: "100%" };
+const hiddenView = { height: "100%", visibility: "hidden" } as const;
+/** A virtual view's own style: it fills its container, and takes its room while set up hidden. */
+export const virtualViewStyle = (isHidden: boolean) => (isHidden ? hiddenView : shownView);

@@ -370,7 +370,8 @@ describe("the results route", () => {
     },
   );
 
-  it("sends the search before it draws the screen", async () => {
+  /** Whether the results screen was drawn when each search frame went out, in order. */
+  function whetherDrawnAtEachSearchSent(): boolean[] {
     const drawnAtSend: boolean[] = [];
     const send = webSocketService.sendMessage.bind(webSocketService);
     vi.spyOn(webSocketService, "sendMessage").mockImplementation((message) => {
@@ -379,6 +380,11 @@ describe("the results route", () => {
       }
       send(message);
     });
+    return drawnAtSend;
+  }
+
+  it("sends the search before it draws the screen", async () => {
+    const drawnAtSend = whetherDrawnAtEachSearchSent();
     renderScreen(searchFor("kettle"));
     await push.waitFor(() => searchFrames().length === 1);
     expect(await screen.findByRole("heading", { name: "Search results" })).toBeTruthy();
@@ -393,14 +399,7 @@ describe("the results route", () => {
     const suggestions = await startSuggestionStandIn(() => []);
     onTestFinished(() => suggestions.close());
     suggestionService.url = suggestions.url;
-    const drawnAtSend: boolean[] = [];
-    const send = webSocketService.sendMessage.bind(webSocketService);
-    vi.spyOn(webSocketService, "sendMessage").mockImplementation((message) => {
-      if (message.type === "search") {
-        drawnAtSend.push(screen.queryByRole("heading", { name: "Search results" }) !== null);
-      }
-      send(message);
-    });
+    const drawnAtSend = whetherDrawnAtEachSearchSent();
     const { router } = renderWithShell(
       <>
         <SearchBar />
