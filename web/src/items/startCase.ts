@@ -12,6 +12,8 @@ const latinFolds: Record<string, string> = {
   ı: "i",
 };
 
+const printableAscii = /^[ -~]*$/;
+
 /**
  * A place name as eBay gives it, in any letter case, put into start case: lower case, no
  * apostrophes, Latin letters without accents, words split at spaces and punctuation and joined by
@@ -19,6 +21,17 @@ const latinFolds: Record<string, string> = {
  * "L'ABBAYE-SAINT-ÉLOI" gives "Labbaye Saint Eloi". Letters of other scripts keep their marks.
  */
 export function startCase(text: string): string {
+  // Most places are plain ASCII: split without the Unicode tables, whose patterns cost a slow
+  // phone milliseconds to build in the frame that draws the first cards.
+  if (printableAscii.test(text)) {
+    return text
+      .toLowerCase()
+      .replace(/'/g, "")
+      .split(/[^a-z0-9]+/)
+      .filter((word) => word !== "")
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join(" ");
+  }
   return text
     .toLowerCase()
     .replace(/['’ʼ]/g, "")
