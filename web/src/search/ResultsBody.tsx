@@ -1,16 +1,18 @@
 import { Badge, Empty, Flex, Spin, Typography } from "antd";
-import { useEffect, useState, type Ref } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { useSearchParams } from "react-router-dom";
+import type { SearchItem } from "@velmora/contract/searchItem";
 import { LayoutType } from "@velmora/contract/storedState";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, useVisibleItems } from "../state/searchStore";
 import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
+import { useResultsDrawn } from "./afterFirstResults";
 import { ResultsGrid } from "./ResultsGrid";
 import { ResultsList } from "./ResultsList";
 import type { ResultsViewHandle } from "./resultsLayout";
 
 /** What the screen shows while it has no results to show. */
-function NoResults() {
+function NoResults({ isDrawing }: { isDrawing: boolean }) {
   const [params] = useSearchParams();
   const hasSearch = params.get(searchParamsKey) !== null;
   const { isWaitingForResponse, isNoMoreItems, error, isConnected } = useSearchStore(
@@ -20,7 +22,8 @@ function NoResults() {
   const isAboutToSend = useSearchStore((state) => state.canExecuteNewSearch) && hasSearch;
 
   let content;
-  if ((isWaitingForResponse || isAboutToSend) && !error) {
+  // Results that are in but not yet drawn are still being waited for, as far as the user sees.
+  if ((isWaitingForResponse || isAboutToSend || isDrawing) && !error) {
     content = (
       <Flex vertical align="center" gap={12}>
         <Spin size="large" />
@@ -45,26 +48,39 @@ function NoResults() {
 }
 
 /**
- * Whether the view of results is to be mounted: while results are shown, and while none are,
- * from a task after the screen (or the last results) went. Set up ahead and measured while it
- * is hidden, the view is not set up in the same task as the first results, and draws them at
- * once.
+ * How far the results' view is set up. While no results are shown, it is set up ahead, a task
+ * after the screen (or the last results) went, hidden and measured ("set up"), and results that
+ * come to it are drawn at once. Results that came before it was set up ("set up late") are drawn
+ * a task after it: setting up the view and drawing the first cards in one task held a slow
+ * phone for longer than either.
  */
-function useViewMounted(hasItems: boolean): boolean {
-  const [phase, setPhase] = useState<"waiting" | "set up" | "shown">("waiting");
-  if (hasItems && phase !== "shown") setPhase("shown");
+type ViewPhase = "waiting" | "set up" | "set up late" | "shown";
+
+function useViewPhase(hasItems: boolean): ViewPhase {
+  const [phase, setPhase] = useState<ViewPhase>("waiting");
+  const hasItemsNow = useRef(hasItems);
+  useLayoutEffect(() => {
+    hasItemsNow.current = hasItems;
+  });
+  if (hasItems && phase === "set up") setPhase("shown");
   // A new answer starts in a view of its own, not in the scroll and sizes of the last one.
   if (!hasItems && phase === "shown") setPhase("waiting");
   useEffect(() => {
-    if (phase !== "waiting") return;
+    if (phase !== "waiting" && phase !== "set up late") return;
     let isCurrent = true;
-    inTaskOfItsOwn(() => isCurrent && setPhase("set up"));
+    inTaskOfItsOwn(() => {
+      if (!isCurrent) return;
+      if (!hasItemsNow.current) setPhase("set up");
+      else setPhase(phase === "waiting" ? "set up late" : "shown");
+    });
     return () => {
       isCurrent = false;
     };
   }, [phase]);
-  return hasItems || phase === "set up";
+  return phase;
 }
+
+const noItems: SearchItem[] = [];
 
 const bodyStyle = { position: "relative", height: "100%" } as const;
 // Over the view set up ahead, which takes the room it will show its results in.
@@ -75,14 +91,21 @@ export function ResultsBody({ viewRef }: { viewRef: Ref<ResultsViewHandle> }) {
   const items = useVisibleItems();
   const layout = useSearchStore((state) => state.layout);
   const hasItems = items.length > 0;
-  const isViewMounted = useViewMounted(hasItems);
+  const phase = useViewPhase(hasItems);
+  const isShown = phase === "shown";
+  useLayoutEffect(() => {
+    useResultsDrawn.setState({ isDrawn: isShown });
+    return () => useResultsDrawn.setState({ isDrawn: false });
+  }, [isShown]);
   const View = layout === LayoutType.Grid ? ResultsGrid : ResultsList;
   return (
     <div style={bodyStyle}>
-      {isViewMounted && <View items={items} isHidden={!hasItems} ref={viewRef} />}
-      {!hasItems && (
+      {phase !== "waiting" && (
+        <View items={isShown ? items : noItems} isHidden={!isShown} ref={viewRef} />
+      )}
+      {!isShown && (
         <div style={standInStyle}>
-          <NoResults />
+          <NoResults isDrawing={hasItems} />
         </div>
       )}
     </div>

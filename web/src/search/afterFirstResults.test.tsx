@@ -6,7 +6,7 @@ import type { SearchItem } from "@velmora/contract/searchItem";
 import { defaultSearchOptions } from "@velmora/contract/searchOptions";
 import { useSearchStore } from "../state/searchStore";
 import { resultsAddress } from "./search.testkit";
-import { secondaryPartsLatestMs, useAfterFirstResults } from "./afterFirstResults";
+import { secondaryPartsLatestMs, useAfterFirstResults, useResultsDrawn } from "./afterFirstResults";
 
 const shown = { itemId: "1", shouldShow: true } as SearchItem;
 const hidden = { itemId: "2", shouldShow: false } as SearchItem;
@@ -30,6 +30,7 @@ beforeEach(() => {
     toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
   });
   useSearchStore.setState(useSearchStore.getInitialState(), true);
+  useResultsDrawn.setState({ isDrawn: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -37,16 +38,17 @@ describe("the parts drawn after the first results", () => {
   it.each([
     ["no search in the address", "/search-results", {}],
     ["an answer that is complete", address, { canExecuteNewSearch: false }],
-    ["results already held", address, { items: [shown] }],
-  ])("come after the next paint with %s", (_case, entry, state) => {
+    ["results already drawn", address, { items: [shown] }, true],
+  ])("come after the next paint with %s", (_case, entry, state, isDrawn = false) => {
     useSearchStore.setState(state);
+    useResultsDrawn.setState({ isDrawn });
     const { result } = render(entry);
     expect(result.current).toBe(false);
     pass(50);
     expect(result.current).toBe(true);
   });
 
-  it("wait while an answer is awaited, and come once a result is shown", () => {
+  it("wait while an answer is awaited, and for the view to draw the results that came", () => {
     useSearchStore.getState().updateSearchState({ isWaitingForResponse: true });
     const { result } = render(address);
     pass(secondaryPartsLatestMs / 2);
@@ -55,8 +57,15 @@ describe("the parts drawn after the first results", () => {
     });
     pass(100);
     expect(result.current).toBe(false);
+    // In, and the answer complete, but not yet drawn: the view is still being set up.
     act(() => {
-      useSearchStore.setState({ items: [hidden, shown] });
+      useSearchStore.setState({ items: [hidden, shown], canExecuteNewSearch: false });
+      useSearchStore.getState().updateSearchState({ isWaitingForResponse: false });
+    });
+    pass(100);
+    expect(result.current).toBe(false);
+    act(() => {
+      useResultsDrawn.setState({ isDrawn: true });
     });
     pass(50);
     expect(result.current).toBe(true);

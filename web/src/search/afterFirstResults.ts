@@ -1,10 +1,17 @@
 import { useEffect, useState } from "react";
+import { create } from "zustand";
 import { useSearchParams } from "react-router-dom";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, visibleItemsOf } from "../state/searchStore";
 
 /** However long the first results take, the parts that waited for them are drawn after this. */
 export const secondaryPartsLatestMs = 1000;
+
+/**
+ * Whether the results' view shows results: told by the view's body, which may draw them a task
+ * or two after they came, and read by the parts that wait for them.
+ */
+export const useResultsDrawn = create<{ isDrawn: boolean }>(() => ({ isDrawn: false }));
 
 /**
  * Whether the parts of the results screen that can follow its results (the toolbar) may be
@@ -18,11 +25,12 @@ export function useAfterFirstResults(): boolean {
   const hasSearch = params.get(searchParamsKey) !== null;
   // One answer read from the store, not the count and the wait: this hook holds up the whole
   // screen, which would otherwise be drawn again for every batch and every page asked for.
-  const isSettled = useSearchStore(
+  const isNoneComing = useSearchStore(
     (state) =>
-      visibleItemsOf(state.items).length > 0 ||
+      visibleItemsOf(state.items).length === 0 &&
       !(state.searchState.isWaitingForResponse || (state.canExecuteNewSearch && hasSearch)),
   );
+  const isSettled = useResultsDrawn((drawn) => drawn.isDrawn) || isNoneComing;
   const [mayDraw, setMayDraw] = useState(false);
   useEffect(() => {
     if (mayDraw) return;

@@ -370,6 +370,48 @@ describe("the view set up before its results", () => {
   );
 });
 
+describe("results that came before the view was set up", () => {
+  it.each<View>(["list", "grid"])(
+    "%s: the view is set up empty behind the wait first, and draws them a task later",
+    async (view) => {
+      // The whole answer is in before the body is mounted (its code came after it).
+      useSearchStore.setState({ layout: view, items: listings(2), canExecuteNewSearch: false });
+      setUp("lg");
+      const seen: string[] = [];
+      const record = (root: HTMLElement) => {
+        const shown = root.querySelector<HTMLElement>(".vm-results-list, .vm-results-grid");
+        const drawn = !shown
+          ? "no view"
+          : `${shown.style.visibility === "hidden" ? "hidden" : "shown"}, ${cardsShown(shown).length} cards`;
+        const over = root.textContent?.includes("Searching all eBay sites...")
+          ? " behind the wait"
+          : "";
+        if (root.textContent?.includes("No items found")) seen.push("no items said");
+        if (seen.at(-1) !== drawn + over) seen.push(drawn + over);
+      };
+      const { container } = renderInPage(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
+          <VirtuosoGridMockContext.Provider
+            value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
+          >
+            <ResultsBody viewRef={createRef()} />
+          </VirtuosoGridMockContext.Provider>
+        </VirtuosoMockContext.Provider>,
+      );
+      const watcher = new MutationObserver(() => record(container));
+      watcher.observe(container, { subtree: true, childList: true, attributes: true });
+      record(container);
+      await waitFor(() => expect(seen.at(-1)).toBe("shown, 2 cards"));
+      watcher.disconnect();
+      expect(seen).toEqual([
+        "no view behind the wait",
+        "hidden, 0 cards behind the wait",
+        "shown, 2 cards",
+      ]);
+    },
+  );
+});
+
 describe("scrollToTop", () => {
   it("scrolls the plain list's own block, not the page", () => {
     setUp("xl", { useVirtualization: false });
