@@ -324,6 +324,18 @@ describe("reaching the end", () => {
   });
 });
 
+/** The screen's body, in whichever layout the store holds, with both views' viewports measured. */
+const renderBody = () =>
+  renderInPage(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
+      <VirtuosoGridMockContext.Provider
+        value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
+      >
+        <ResultsBody viewRef={createRef()} />
+      </VirtuosoGridMockContext.Provider>
+    </VirtuosoMockContext.Provider>,
+  );
+
 describe("the view set up before its results", () => {
   const viewIn = (root: HTMLElement) =>
     root.querySelector<HTMLElement>(".vm-results-list, .vm-results-grid");
@@ -333,15 +345,7 @@ describe("the view set up before its results", () => {
     async (view) => {
       useSearchStore.setState({ layout: view });
       setUp("lg", {}, { isWaitingForResponse: true });
-      const { container } = renderInPage(
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
-          <VirtuosoGridMockContext.Provider
-            value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
-          >
-            <ResultsBody viewRef={createRef()} />
-          </VirtuosoGridMockContext.Provider>
-        </VirtuosoMockContext.Provider>,
-      );
+      const { container } = renderBody();
       expect(screen.getByText("Searching all eBay sites...")).toBeTruthy();
       expect(viewIn(container)).toBeNull();
       await waitFor(() => expect(viewIn(container)).not.toBeNull());
@@ -389,15 +393,7 @@ describe("results that came before the view was set up", () => {
         if (root.textContent?.includes("No items found")) seen.push("no items said");
         if (seen.at(-1) !== drawn + over) seen.push(drawn + over);
       };
-      const { container } = renderInPage(
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 300 }}>
-          <VirtuosoGridMockContext.Provider
-            value={{ viewportHeight: 1200, viewportWidth: 1200, itemHeight: 600, itemWidth: 600 }}
-          >
-            <ResultsBody viewRef={createRef()} />
-          </VirtuosoGridMockContext.Provider>
-        </VirtuosoMockContext.Provider>,
-      );
+      const { container } = renderBody();
       const watcher = new MutationObserver(() => record(container));
       watcher.observe(container, { subtree: true, childList: true, attributes: true });
       record(container);
