@@ -242,8 +242,7 @@ export function browseQuery(
 
   const q = common.keywords.trim().replace(/\s+/g, " ");
   if (q !== "") params.q = q;
-  const category = common.category.trim();
-  if (category !== "" && category !== "-1") params.category_ids = category;
+  if (isChosenCategory(common.category)) params.category_ids = common.category.trim();
   const sort = sorts[advanced.ebaySortOrder];
   if (sort !== undefined) params.sort = sort;
 
@@ -401,4 +400,10 @@ export function browseQuery(
     needsFull: fullChecks.length > 0,
     needsItemDetails: availability.set,
   };
+}
+
+/** Whether a search's category names one: "" and the root, "-1", search in all of them. */
+export function isChosenCategory(category: string): boolean {
+  const id = category.trim();
+  return id !== "" && id !== "-1";
 }

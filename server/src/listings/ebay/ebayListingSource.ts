@@ -37,7 +37,7 @@ import {
   type Converter,
   type MappingContext,
 } from "./browseMapping";
-import { browseQuery, type BrowseQuery } from "./browseQuery";
+import { browseQuery, isChosenCategory, type BrowseQuery } from "./browseQuery";
 import { marketplaceOf, searchedSites } from "./browseSites";
 import {
   EbayBadAnswerError,
@@ -247,7 +247,7 @@ export class EbayListingSource implements ListingSource {
     if (
       !picture &&
       options.commonOptions.keywords.trim() === "" &&
-      !hasCategory(options.commonOptions.category)
+      !isChosenCategory(options.commonOptions.category)
     ) {
       throw new ListingSearchError("Type what you are looking for, or choose a category.");
     }
@@ -434,7 +434,7 @@ export class EbayListingSource implements ListingSource {
     const tree = `${taxonomyPath}/category_tree/${encodeURIComponent(treeId)}`;
     return unlessUnknown(async () => {
       let node: BrowseCategoryNode;
-      if (!hasCategory(categoryId) || categoryId === "0") {
+      if (!isChosenCategory(categoryId) || categoryId === "0") {
         // The root has no subtree of its own in the Taxonomy API: the whole tree is asked.
         const answer = categoryTreeSchema.safeParse(await this.client.get(tree));
         if (!answer.success) throw this.badAnswer("category tree");
@@ -508,8 +508,6 @@ export class EbayListingSource implements ListingSource {
     return new EbayBadAnswerError(200);
   }
 }
-
-const hasCategory = (category: string) => category.trim() !== "" && category.trim() !== "-1";
 
 /** The site an item is listed on, as far as its answer says. */
 function siteOfItem(item: BrowseItem): string | undefined {
