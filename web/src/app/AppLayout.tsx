@@ -7,6 +7,7 @@ import { searchResultsPath } from "../push/startNewSearch";
 import { SearchResultsScreen } from "../search/resultsScreen";
 import { isCompactBreakPoint, useBreakPoint } from "../state/appStore";
 import { useNotices } from "../ui/notices";
+import { loadLocaleDataSoon } from "../ui/localeData";
 import { whenIdle } from "../ui/whenIdle";
 import { ScreenSpinner } from "../ui/Spinner";
 import { useSavedLanguage } from "./useSavedLanguage";
@@ -43,27 +44,32 @@ function SearchBarPlaceholder() {
 }
 
 /**
- * Fetches and runs the results screen's code (its list and cards) once the search bar is drawn
- * and the browser has nothing else to do, so that Enter finds it ready. Drawn with the bar, so
+ * Fetches and runs the results screen's code (its list and cards), and has the browser load its
+ * locale data, once the search bar is drawn and the browser has nothing else to do, so that
+ * Enter finds them ready. Drawn with the bar, so
  * none of it is fetched before the page can be used.
  */
 function ResultsScreenPrefetch() {
-  useEffect(
-    () =>
-      whenIdle(() => void SearchResultsScreen.preload().catch(() => undefined), {
-        deadlineMs: idlePrefetchFallbackMs,
-        fallbackMs: idlePrefetchFallbackMs,
-      }),
-    [],
-  );
+  useEffect(() => {
+    const idleOptions = { deadlineMs: idlePrefetchFallbackMs, fallbackMs: idlePrefetchFallbackMs };
+    const cancelWarming = whenIdle(loadLocaleDataSoon, idleOptions);
+    const cancelPrefetch = whenIdle(
+      () => void SearchResultsScreen.preload().catch(() => undefined),
+      idleOptions,
+    );
+    return () => {
+      cancelWarming();
+      cancelPrefetch();
+    };
+  }, []);
   return null;
 }
 const idlePrefetchFallbackMs = 2000;
 
 /**
  * The shell's header: the logo, the search bar and the buttons. It draws nothing that depends
- * on the address, so moving to another screen (a search started with Enter) does not draw it,
- * the search bar with it, again.
+ * on the address; its buttons' navigate still has it drawn again on each move to another screen
+ * (a search started with Enter), but not the search bar in it, which is drawn with what it shows.
  */
 const AppHeader = memo(function AppHeader({ onOpenMenu }: { onOpenMenu: () => void }) {
   const navigate = useNavigate();

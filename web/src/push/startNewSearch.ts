@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useNavigate } from "react-router-dom";
+import { useNavigate, type NavigateFunction } from "react-router-dom";
 import type { SearchOptions } from "@velmora/contract/searchOptions";
 import { asSearchOptions } from "../state/searchOptions";
 import { useSearchStore } from "../state/searchStore";
@@ -39,33 +39,42 @@ export interface StartOptions {
 /**
  * The one way to start a search: the record goes into the results screen's address (a new
  * history entry, so Back returns to where the search started) and the results screen is allowed
- * to send it once. The given record is not changed.
+ * to send it once. The given record is not changed. `navigate` is the router's, as
+ * `useNavigate` gives it.
  */
+export function startNewSearchWith(
+  navigate: NavigateFunction,
+  search: SearchOptions,
+  { replace = false }: StartOptions = {},
+): void {
+  const grant = () => useSearchStore.getState().setCanExecuteNewSearch(true);
+  // The permission must not reach the results screen before the new address does, or the
+  // screen would send the search it showed before; so it follows once the navigation has
+  // been applied. The results screen's code is at hand, so `flushSync` may draw it within
+  // `navigate`: a permission still standing (the one a page starts with) would have it send
+  // the new search before the grant, and then again. It is taken back first.
+  //
+  // The key press or click that started the search, the drawing of the new screen and the
+  // sending each have a task of their own: together, on a slow phone, they held the page
+  // for a fifth of a second before anything of the new screen could be painted.
+  useSearchStore.setState({ canExecuteNewSearch: false });
+  const grantNext = () => inTaskOfItsOwn(grant);
+  inTaskOfItsOwn(() => {
+    Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
+      grantNext,
+      grantNext,
+    );
+  });
+}
+
+/** `startNewSearchWith` with the router of the calling component. */
 export function useStartNewSearch(): {
   startNewSearch: (search: SearchOptions, options?: StartOptions) => void;
 } {
   const navigate = useNavigate();
   const startNewSearch = useCallback(
-    (search: SearchOptions, { replace = false }: StartOptions = {}) => {
-      const grant = () => useSearchStore.getState().setCanExecuteNewSearch(true);
-      // The permission must not reach the results screen before the new address does, or the
-      // screen would send the search it showed before; so it follows once the navigation has
-      // been applied. The results screen's code is at hand, so `flushSync` may draw it within
-      // `navigate`: a permission still standing (the one a page starts with) would have it send
-      // the new search before the grant, and then again. It is taken back first.
-      //
-      // The key press or click that started the search, the drawing of the new screen and the
-      // sending each have a task of their own: together, on a slow phone, they held the page
-      // for a fifth of a second before anything of the new screen could be painted.
-      useSearchStore.setState({ canExecuteNewSearch: false });
-      const grantNext = () => inTaskOfItsOwn(grant);
-      inTaskOfItsOwn(() => {
-        Promise.resolve(navigate(searchResultsLocation(search), { flushSync: true, replace })).then(
-          grantNext,
-          grantNext,
-        );
-      });
-    },
+    (search: SearchOptions, options?: StartOptions) =>
+      startNewSearchWith(navigate, search, options),
     [navigate],
   );
   return { startNewSearch };

@@ -1,6 +1,7 @@
 import { CloseOutlined, SearchOutlined } from "@ant-design/icons";
 import { Button, Flex, Input, Space, type InputProps, type InputRef } from "antd";
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,12 +13,13 @@ import {
   type Ref,
   type RefObject,
 } from "react";
-import { useLocation } from "react-router-dom";
+import { useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
-import { useStartNewSearch } from "../push/startNewSearch";
+import { startNewSearchWith } from "../push/startNewSearch";
 import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { useEffectiveSettings } from "../state/useEffectiveSettings";
+import { loadLocaleDataSoon } from "../ui/localeData";
 import { isAtLeast } from "./breakPoints";
 import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
 import { ImageSearchUpload } from "./ImageSearchUpload";
@@ -84,16 +86,24 @@ function WhileWaiting({ children }: { children: (isWaiting: boolean) => ReactNod
 }
 
 /**
- * Keeps the address's path where the bar reads it when a search starts. The bar itself does not
- * follow the address: a search started from it moves the page on, and the bar drawn again with
- * the new page had its suggestion list measure itself, which lays all of that page out in the
- * key press's task.
+ * Keeps the address's path, and the router's navigate, where the bar reads them when a search
+ * starts. The bar itself does not follow the router: a search started from it moves the page
+ * on, and the bar drawn again with the new page (both read the route) had its suggestion list
+ * measure itself, which laid all of that page out in the task that showed the results screen.
  */
-function FollowPath({ intoRef }: { intoRef: RefObject<string> }) {
+function FollowRouter({
+  pathRef,
+  navigateRef,
+}: {
+  pathRef: RefObject<string>;
+  navigateRef: RefObject<NavigateFunction | undefined>;
+}) {
   const { pathname } = useLocation();
+  const navigate = useNavigate();
   useLayoutEffect(() => {
-    intoRef.current = pathname;
-  }, [intoRef, pathname]);
+    pathRef.current = pathname;
+    navigateRef.current = navigate;
+  }, [pathRef, pathname, navigateRef, navigate]);
   return null;
 }
 
@@ -102,13 +112,15 @@ function FollowPath({ intoRef }: { intoRef: RefObject<string> }) {
  * picture for a search by image. It builds a whole search record and starts it; the results
  * screen sends it.
  */
-export function SearchBar({ placeholder = "Search for products" }: SearchBarProps) {
+export const SearchBar = memo(function SearchBar({
+  placeholder = "Search for products",
+}: SearchBarProps) {
   const breakPoint = useBreakPoint();
   const pathRef = useRef("");
+  const navigateRef = useRef<NavigateFunction | undefined>(undefined);
   const sellerName = useSearchStore((state) => state.currentSearch.commonOptions.sellerName);
   const hasPicture = useSearchStore((state) => Boolean(state.imgBase64));
   const { currency } = useEffectiveSettings();
-  const { startNewSearch } = useStartNewSearch();
 
   const [text, setText] = useState(
     () => useSearchStore.getState().currentSearch.commonOptions.keywords,
@@ -238,11 +250,12 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     else delete search.advancedOptions.displayCurrency;
     const range = showPrice ? priceRef.current?.getRange() : undefined;
     if (range && ("min" in range || "max" in range)) search.commonOptions.priceRange = range;
-    startNewSearch(search);
+    if (navigateRef.current) startNewSearchWith(navigateRef.current, search);
   };
 
   const onType = (typed: string) => {
     wantSuggestions();
+    loadLocaleDataSoon();
     void loadResultsScreen();
     setText(typed);
     clearTimeout(typingTimer.current);
@@ -279,7 +292,7 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
     // One row always. The keyword input's width per screen size is the most it takes: where the
     // header gives less room, the input gives way rather than the bar breaking into two lines.
     <Flex align="center" gap={8} style={{ minWidth: 0 }}>
-      <FollowPath intoRef={pathRef} />
+      <FollowRouter pathRef={pathRef} navigateRef={navigateRef} />
       <Space.Compact
         style={{ position: "relative", display: "flex", flex: "0 1 auto", minWidth: 0 }}
       >
@@ -370,4 +383,4 @@ export function SearchBar({ placeholder = "Search for products" }: SearchBarProp
       <ImageSearchUpload />
     </Flex>
   );
-}
+});
