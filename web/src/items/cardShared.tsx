@@ -7,7 +7,7 @@ import { useCurrentUser, type AuthUser } from "../identity/authStore";
 import { useStartNewSearch } from "../push/startNewSearch";
 import { useAppStore, useBreakPoint, type BreakPoint } from "../state/appStore";
 import { effectiveSettings } from "../state/useEffectiveSettings";
-import { useRoverSuffixes } from "./preferredLocaleUrl";
+import { usePrefetchRoverSuffixes, useRoverSuffixes } from "./preferredLocaleUrl";
 import {
   addWatchedItemKey,
   deleteWatchedItemsKey,
@@ -37,6 +37,14 @@ export interface CardShared {
 const CardSharedContext = createContext<CardShared | null>(null);
 
 const idsOf = (lists: readonly string[][]) => new Set(lists.flat());
+
+/**
+ * Asks for what `CardsProvider` reads from the back end (the tracking-suffix table) ahead of
+ * the cards' view: asked for as the view was set up, it made that task longer on a slow phone.
+ */
+export function usePrefetchCardsShared(): void {
+  usePrefetchRoverSuffixes();
+}
 
 /**
  * The page's state that cards show (the user, the record, the settings, the screen size, the

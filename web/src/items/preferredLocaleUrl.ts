@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { usePrefetchQuery, useQuery } from "@tanstack/react-query";
 import type { RoverSuffix } from "@velmora/contract/userData";
 import { apiClient } from "../api/apiClient";
 import { queryKeys } from "../api/queryKeys";
@@ -12,13 +12,16 @@ export async function fetchRoverSuffixes(): Promise<RoverSuffix[]> {
   }
 }
 
+const roverSuffixesQuery = { queryKey: queryKeys.getRoverSuffices(), queryFn: fetchRoverSuffixes };
+
 /** The tracking-suffix table, read once per page load for every card, through a selection. */
 export function useRoverSuffixes<T>(select: (table: RoverSuffix[]) => T) {
-  return useQuery({
-    queryKey: queryKeys.getRoverSuffices(),
-    queryFn: fetchRoverSuffixes,
-    select,
-  });
+  return useQuery({ ...roverSuffixesQuery, select });
+}
+
+/** Asks for the tracking-suffix table, unless it is in or on its way. */
+export function usePrefetchRoverSuffixes(): void {
+  usePrefetchQuery(roverSuffixesQuery);
 }
 
 /** The row of an eBay site; undefined while the table loads, after a failed read, or for none. */

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { useSearchParams } from "react-router-dom";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { LayoutType } from "@velmora/contract/storedState";
+import { usePrefetchCardsShared } from "../items/cardShared";
 import { searchParamsKey } from "../push/startNewSearch";
 import { useSearchStore, useVisibleItems } from "../state/searchStore";
 import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
@@ -92,6 +93,7 @@ export function ResultsBody({ viewRef }: { viewRef: Ref<ResultsViewHandle> }) {
   const layout = useSearchStore((state) => state.layout);
   const hasItems = items.length > 0;
   const phase = useViewPhase(hasItems);
+  usePrefetchCardsShared();
   const isShown = phase === "shown";
   useLayoutEffect(() => {
     useResultsDrawn.setState({ isDrawn: isShown });

@@ -189,6 +189,27 @@ describe("SearchBar suggestions", () => {
     expect(suggestions.asked.filter((asked) => asked === "x")).toHaveLength(1);
   });
 
+  it("holds suggestions that come while its panel is closed, undrawn, until the panel opens", async () => {
+    useAppStore.setState({ currentBreakPoint: "md" });
+    let draws = 0;
+    renderWithShell(
+      <Profiler id="bar" onRender={() => (draws += 1)}>
+        <SearchBar />
+      </Profiler>,
+    );
+    const input = screen.getByRole<HTMLInputElement>("combobox");
+    act(() => {
+      current((s) => (s.commonOptions.keywords = "rug"));
+    });
+    const before = draws;
+    await waitFor(() => expect(suggestions.asked).toContain("rug"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(draws).toBe(before);
+
+    await userEvent.setup().click(input);
+    expect(await shownSuggestions()).toEqual(Array.from({ length: 8 }, (_, i) => `rug ${i + 1}`));
+  });
+
   it("is not drawn again by a new search with the words it shows, and is by one with others", async () => {
     useAppStore.setState({ currentBreakPoint: "md" });
     let draws = 0;

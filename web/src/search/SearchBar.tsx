@@ -20,6 +20,7 @@ import { useBreakPoint, type BreakPoint } from "../state/appStore";
 import { useSearchStore } from "../state/searchStore";
 import { useEffectiveSettings } from "../state/useEffectiveSettings";
 import { loadLocaleDataSoon } from "../ui/localeData";
+import { whenIdle } from "../ui/whenIdle";
 import { isAtLeast } from "./breakPoints";
 import { fetchSearchSuggestions, type SearchSuggestion } from "./fetchSearchSuggestions";
 import { ImageSearchUpload } from "./ImageSearchUpload";
@@ -46,14 +47,17 @@ const minInputWidth = 160;
 const suggestionDelayMs = 300;
 const suggestionMinLength = 2;
 const advancedSearchPath = "/advanced-search";
+/** When the suggestion panel's code is fetched where the browser has no idle callbacks. */
+const kitIdleFallbackMs = 2000;
 /** How long a key aimed at the replaced plain input is still taken (see the swap below). */
 const handOnMs = 2000;
 
 type SuggestionKit = typeof import("antd/es/auto-complete").default;
 /**
  * The suggestion panel's code (the kit's autocomplete, with its select and virtual list) is
- * as heavy as the rest of the search bar: the bar shows a plain input until the first keystroke,
- * pointer or suggestion asks for the panel, and then becomes the autocomplete input.
+ * as heavy as the rest of the search bar: the bar shows a plain input until the browser idles,
+ * or the first keystroke or pointer asks for the panel sooner, and then becomes the
+ * autocomplete input.
  */
 let suggestionKit: SuggestionKit | undefined;
 export const loadSuggestionKit = async (): Promise<SuggestionKit> =>
@@ -126,7 +130,19 @@ export const SearchBar = memo(function SearchBar({
     () => useSearchStore.getState().currentSearch.commonOptions.keywords,
   );
   const [suggestions, setSuggestions] = useState<SearchSuggestion[]>([]);
-  const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const [isPanelOpen, setIsPanelOpenNow] = useState(false);
+  // Suggestions that came while the panel was closed, shown when it opens. Given to the closed
+  // panel, they had its list drawn and measured again, on a slow phone a long task, and most
+  // often just after Enter, as the results came in.
+  const isPanelOpenRef = useRef(false);
+  const heldSuggestions = useRef<SearchSuggestion[] | undefined>(undefined);
+  const setIsPanelOpen = useCallback((open: boolean) => {
+    isPanelOpenRef.current = open;
+    const held = heldSuggestions.current;
+    heldSuggestions.current = undefined;
+    if (open && held) setSuggestions(held);
+    setIsPanelOpenNow(open);
+  }, []);
   const justPicked = useRef(false);
   const inputRef = useRef<InputRef>(null);
   const priceRef = useRef<PriceRangeHandle>(null);
@@ -178,6 +194,9 @@ export const SearchBar = memo(function SearchBar({
   useEffect(() => {
     if (suggestions.length > 0) wantSuggestions();
   }, [suggestions, wantSuggestions]);
+  // Asked for as well once the bar is drawn and the browser idles: the swap is a long drawing
+  // on a slow phone, which at the first keystroke held the typing, or the Enter after it.
+  useEffect(() => whenIdle(wantSuggestions, { fallbackMs: kitIdleFallbackMs }), [wantSuggestions]);
 
   // Kept from drawing to drawing: new entries have the suggestion list measure itself again.
   const options = useMemo(
@@ -195,7 +214,9 @@ export const SearchBar = memo(function SearchBar({
     lastAsked.current = typed;
     const request = ++suggestionRequest.current;
     void fetchSearchSuggestions(typed, (list) => {
-      if (request === suggestionRequest.current) setSuggestions(list);
+      if (request !== suggestionRequest.current) return;
+      if (isPanelOpenRef.current) setSuggestions(list);
+      else heldSuggestions.current = list;
     });
   }, []);
 
@@ -208,12 +229,15 @@ export const SearchBar = memo(function SearchBar({
           setIsPanelOpen(false);
         }
       }),
-    [],
+    [setIsPanelOpen],
   );
   // Nor does a click on the locked box open it once the answer is in.
-  const openPanelUnlessWaiting = useCallback((open: boolean) => {
-    setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
-  }, []);
+  const openPanelUnlessWaiting = useCallback(
+    (open: boolean) => {
+      setIsPanelOpen(open && !useSearchStore.getState().searchState.isWaitingForResponse);
+    },
+    [setIsPanelOpen],
+  );
 
   // The bar follows whatever search runs: its keywords, and suggestions for them. It is told of
   // a new search rather than drawn with it: a search started here brings the words already
