@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useRef, useState, type Ref } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { SearchItem } from "@velmora/contract/searchItem";
 import { CardsProvider } from "../items/cardShared";
 import { useAppStore, useBreakPoint } from "../state/appStore";
+import { inTaskOfItsOwn } from "../ui/taskOfItsOwn";
 import { LoadMoreFooter } from "./LoadMoreFooter";
 import { useHoverPausedWhileScrolling } from "./hoverWhileScrolling";
 import { PlainResultsList } from "./PlainResultsList";
@@ -45,6 +46,27 @@ export function ResultsList({ items, isHidden = false, ref }: ResultsListProps) 
   );
 }
 
+/** How far beyond the screen's edges the list draws cards ahead of a scroll. */
+const overscanPx = 400;
+const cardHeightGuessPx = 300;
+
+/**
+ * The list's reach beyond the screen: none for the first cards, which a slow phone draws in one
+ * frame with the layout of each, and the full reach a task after they are drawn.
+ */
+function useOverscanAfterFirstCards(hasCards: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasCards) return;
+    let isCurrent = true;
+    inTaskOfItsOwn(() => isCurrent && setOverscan(overscanPx));
+    return () => {
+      isCurrent = false;
+    };
+  }, [hasCards]);
+  return overscan;
+}
+
 function VirtualResultsList({
   items,
   isHidden,
@@ -66,6 +88,7 @@ function VirtualResultsList({
   const hoverPaused = useHoverPausedWhileScrolling();
   const [scrollSeek] = useState(createScrollSeek);
   const seekContext = useMemo(() => ({ margin }), [margin]);
+  const overscan = useOverscanAfterFirstCards(!isHidden && items.length > 0);
   const itemContent = useCallback(
     // Spacing as padding: the virtual list measures its items without their margins.
     (_index: number, item: SearchItem) => (
@@ -85,7 +108,10 @@ function VirtualResultsList({
       itemContent={itemContent}
       components={virtualComponents}
       endReached={onEndReached}
-      increaseViewportBy={400}
+      // A card as a wide screen draws it, with its spacing: the first results are drawn as many
+      // as fill the screen at once, not one to measure and the others after it in that frame.
+      defaultItemHeight={cardHeightGuessPx}
+      increaseViewportBy={overscan}
       // Sizes are taken in as the browser reports them, not a frame later: a streamed page
       // changes the list several times, and each late report was a drawing and a layout more.
       skipAnimationFrameInResizeObserver
