@@ -21,7 +21,7 @@ export function SearchResultsScreen() {
   const [mayDrawPage, setMayDrawPage] = useState(false);
   useEffect(() => {
     // Two tasks on: a started search is granted its sending in the task after the one that
-    // drew this route (see `useStartNewSearch`), and the page is drawn after that.
+    // drew this route (see `startNewSearchWith`), and the page is drawn after that.
     let isMounted = true;
     inTaskOfItsOwn(() => inTaskOfItsOwn(() => isMounted && setMayDrawPage(true)));
     return () => {
