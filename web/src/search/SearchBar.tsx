@@ -149,6 +149,10 @@ export const SearchBar = memo(function SearchBar({
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suggestionRequest = useRef(0);
   const [AutoComplete, setAutoComplete] = useState(() => suggestionKit);
+  // The page's first focus goes to the bar as it is first drawn. The autocomplete that takes the
+  // plain input's place later (at an idle moment, perhaps while another field is being typed
+  // in) takes the focus only if the plain input held it (see below).
+  const [isFirstDrawnAsAutoComplete] = useState(() => suggestionKit !== undefined);
   // Where the caret stood when the plain input gave way to the autocomplete one.
   const caret = useRef<{ start: number | null; end: number | null } | undefined>(undefined);
   const plainInput = useRef<HTMLInputElement | undefined>(undefined);
@@ -341,7 +345,7 @@ export const SearchBar = memo(function SearchBar({
           >
             <KeywordInput
               ref={inputRef}
-              autoFocus
+              autoFocus={isFirstDrawnAsAutoComplete}
               aria-label="Search keywords"
               placeholder={keywordPlaceholder}
               style={{ height, paddingRight: 28 }}
