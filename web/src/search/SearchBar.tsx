@@ -13,6 +13,7 @@ import {
   type Ref,
   type RefObject,
 } from "react";
+import { flushSync } from "react-dom";
 import { useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import { defaultSearchOptions, type SearchOptions } from "@velmora/contract/searchOptions";
 import { startNewSearchWith } from "../push/startNewSearch";
@@ -151,20 +152,25 @@ export const SearchBar = memo(function SearchBar({
   const [AutoComplete, setAutoComplete] = useState(() => suggestionKit);
   // The page's first focus goes to the bar as it is first drawn. The autocomplete that takes the
   // plain input's place later (at an idle moment, perhaps while another field is being typed
-  // in) takes the focus only if the plain input held it (see below).
+  // in) takes the focus only if the plain input held it then (see below).
   const [isFirstDrawnAsAutoComplete] = useState(() => suggestionKit !== undefined);
   // Where the caret stood when the plain input gave way to the autocomplete one.
   const caret = useRef<{ start: number | null; end: number | null } | undefined>(undefined);
   const plainInput = useRef<HTMLInputElement | undefined>(undefined);
+  const isSwapAsked = useRef(false);
   const wantSuggestions = useCallback(() => {
-    if (AutoComplete) return;
+    if (AutoComplete || isSwapAsked.current) return;
+    isSwapAsked.current = true;
     void loadSuggestionKit().then((kit) => {
       const input = inputRef.current?.input;
       plainInput.current = input ?? undefined;
       if (input && document.activeElement === input) {
         caret.current = { start: input.selectionStart, end: input.selectionEnd };
       }
-      setAutoComplete(() => kit);
+      // Drawn in this task, where the focus and the caret were just read: drawn later, a key or
+      // a click could come between, and the new input would take the focus from a field the
+      // user had moved to, or set the caret back.
+      flushSync(() => setAutoComplete(() => kit));
     });
   }, [AutoComplete]);
   useLayoutEffect(() => {
