@@ -55,6 +55,19 @@ async function shownSuggestions(): Promise<string[]> {
   return texts();
 }
 
+/** A bar whose drawings are counted: `draws()` is how many there have been so far. */
+function renderCountingDraws() {
+  useAppStore.setState({ currentBreakPoint: "md" });
+  let count = 0;
+  renderWithShell(
+    <Profiler id="bar" onRender={() => (count += 1)}>
+      <SearchBar />
+    </Profiler>,
+  );
+  const input = screen.getByRole<HTMLInputElement>("combobox");
+  return { input, draws: () => count };
+}
+
 /** The searches started since the bar was drawn. */
 // The bars here start as the autocomplete input (the browser tests type into the plain one
 // that the home page shows first, which becomes it).
@@ -190,46 +203,32 @@ describe("SearchBar suggestions", () => {
   });
 
   it("holds suggestions that come while its panel is closed, undrawn, until the panel opens", async () => {
-    useAppStore.setState({ currentBreakPoint: "md" });
-    let draws = 0;
-    renderWithShell(
-      <Profiler id="bar" onRender={() => (draws += 1)}>
-        <SearchBar />
-      </Profiler>,
-    );
-    const input = screen.getByRole<HTMLInputElement>("combobox");
+    const { input, draws } = renderCountingDraws();
     act(() => {
       current((s) => (s.commonOptions.keywords = "rug"));
     });
-    const before = draws;
+    const before = draws();
     await waitFor(() => expect(suggestions.asked).toContain("rug"));
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(draws).toBe(before);
+    expect(draws()).toBe(before);
 
     await userEvent.setup().click(input);
     expect(await shownSuggestions()).toEqual(Array.from({ length: 8 }, (_, i) => `rug ${i + 1}`));
   });
 
   it("is not drawn again by a new search with the words it shows, and is by one with others", async () => {
-    useAppStore.setState({ currentBreakPoint: "md" });
-    let draws = 0;
-    renderWithShell(
-      <Profiler id="bar" onRender={() => (draws += 1)}>
-        <SearchBar />
-      </Profiler>,
-    );
-    const input = screen.getByRole<HTMLInputElement>("combobox");
+    const { input, draws } = renderCountingDraws();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    const before = draws;
+    const before = draws();
     act(() => {
       current((s) => (s.commonOptions.keywords = ""));
     });
-    expect(draws).toBe(before);
+    expect(draws()).toBe(before);
     act(() => {
       current((s) => (s.commonOptions.keywords = "rug"));
     });
     expect(input.value).toBe("rug");
-    expect(draws).toBeGreaterThan(before);
+    expect(draws()).toBeGreaterThan(before);
   });
 
   it("is locked while a response is awaited, and its panel stays closed after it", async () => {

@@ -161,7 +161,7 @@ export const SearchBar = memo(function SearchBar({
   const wantSuggestions = useCallback(() => {
     if (AutoComplete || isSwapAsked.current) return;
     isSwapAsked.current = true;
-    void loadSuggestionKit().then((kit) => {
+    const swap = (kit: SuggestionKit) => {
       const input = inputRef.current?.input;
       plainInput.current = input ?? undefined;
       if (input && document.activeElement === input) {
@@ -171,7 +171,9 @@ export const SearchBar = memo(function SearchBar({
       // a click could come between, and the new input would take the focus from a field the
       // user had moved to, or set the caret back.
       flushSync(() => setAutoComplete(() => kit));
-    });
+    };
+    // A fetch that failed is tried again when the panel is next asked for.
+    loadSuggestionKit().then(swap, () => (isSwapAsked.current = false));
   }, [AutoComplete]);
   useLayoutEffect(() => {
     const kept = caret.current;
